@@ -1,0 +1,171 @@
+import { useCallback, useLayoutEffect, useRef } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { SafeAreaView, type Edge } from 'react-native-safe-area-context';
+
+import { useNavigator, useRoute, type Navigator, type Route } from '../platform/navigator';
+import { acquireWebViewComponent } from '../platform/webview/component';
+import type { LaunchSettings } from '../platform/webview/settings';
+import { serviceHost } from './service_host';
+
+/** The bus-location page of the transport service on `host`. */
+export function startAddressFor(host: string): string {
+  return `https://${host}/bilgi/zelmarovi/?id=4`;
+}
+
+export const WebViewSettings: LaunchSettings = Object.freeze({
+  startAddress: startAddressFor(serviceHost),
+  javaScriptEnabled: true,
+  clearCacheOnLaunch: false,
+  startHidden: false,
+  clearCookiesOnLaunch: false,
+  mediaPlaybackNeedsGesture: true,
+  appSchemesEnabled: true,
+  userAgentOverride: null,
+  zoomEnabled: false,
+  zoomControlsShown: false,
+  webStorageEnabled: true,
+  localAddressMode: false,
+  localAddressScope: null,
+  scrollBarsShown: true,
+  multipleWindowsSupported: false,
+  applicationCacheOn: false,
+  fileUrlsAllowed: false,
+  wideViewportUsed: false,
+  invalidAddressPattern: null,
+  geolocationAllowed: false,
+  overviewModeOn: false,
+  webDebuggingOn: false,
+  tlsErrorsIgnored: false,
+  scriptBridgeNames: Object.freeze([]),
+});
+
+/** Where the page body is painted, in logical pixels of the app's surface. */
+export type WebViewRegion = {
+  readonly left: number;
+  readonly top: number;
+  readonly right: number;
+  readonly bottom: number;
+};
+
+export function regionsEqual(a: WebViewRegion, b: WebViewRegion): boolean {
+  return a.left === b.left && a.top === b.top && a.right === b.right && a.bottom === b.bottom;
+}
+
+/** How long the body's rectangle must hold still before the web view follows it. */
+export const resizeQuietPeriod = 250;
+
+export type WebViewPage = {
+  report(region: WebViewRegion): void;
+  tearDown(): void;
+};
+
+/** The screen's state: its hold on the web view component from creation to teardown. */
+export function createWebViewPage(navigator: Navigator, route: Route): WebViewPage {
+  const component = acquireWebViewComponent();
+  component.close();
+  let live = true;
+  let lastRegion: WebViewRegion | null = null;
+  let pendingResize: ReturnType<typeof setTimeout> | null = null;
+
+  const answerBack = async () => {
+    if (!live) return;
+    const top = navigator.topRoute();
+    const answer = await top.willPop();
+    if (!live) return;
+    if (answer === 'pop') {
+      if (top === route) component.close();
+      navigator.pop();
+    } else if (answer === 'passOn') {
+      // Leaving everything as it is would swallow Android's back action at the app's root.
+      navigator.passOnToPlatform();
+    }
+  };
+  const backEvents = component.addBackListener(() => void answerBack());
+
+  return {
+    report(region) {
+      if (!live) return;
+      const { left, top, right, bottom } = region;
+      if (lastRegion === null) {
+        lastRegion = region;
+        component.launch(WebViewSettings, left, top, right - left, bottom - top);
+        return;
+      }
+      if (regionsEqual(region, lastRegion)) return;
+      lastRegion = region;
+      if (pendingResize !== null) clearTimeout(pendingResize);
+      pendingResize = setTimeout(() => {
+        pendingResize = null;
+        const held = lastRegion ?? region;
+        component.resize(held.left, held.top, held.right - held.left, held.bottom - held.top);
+      }, resizeQuietPeriod);
+    },
+    tearDown() {
+      if (!live) return;
+      live = false;
+      backEvents.remove();
+      if (pendingResize !== null) clearTimeout(pendingResize);
+      pendingResize = null;
+      component.close();
+      component.release();
+    },
+  };
+}
+
+const ALL_EDGES: readonly Edge[] = ['top', 'right', 'bottom', 'left'];
+
+/** The only screen: the page body inside the safe area, where the web view is placed. */
+export function BusLocationScreen() {
+  const navigator = useNavigator();
+  const route = useRoute();
+  const page = useRef<WebViewPage | null>(null);
+  const body = useRef<View>(null);
+  const laidOut = useRef(false);
+
+  // Layout effects run before the body can report its first layout and after its last.
+  useLayoutEffect(() => {
+    const created = createWebViewPage(navigator, route);
+    page.current = created;
+    return () => {
+      page.current = null;
+      created.tearDown();
+    };
+  }, [navigator, route]);
+
+  const measure = useCallback(() => {
+    const target = page.current;
+    body.current?.measureInWindow((left, top, width, height) =>
+      target?.report({ left, top, right: left + width, bottom: top + height }),
+    );
+  }, []);
+
+  // A rebuild re-reports the body's current rectangle, once it has one.
+  useLayoutEffect(() => {
+    if (laidOut.current) measure();
+  });
+
+  return (
+    <SafeAreaView edges={ALL_EDGES} style={styles.fill}>
+      <View style={styles.fill}>
+        <View
+          ref={body}
+          style={styles.body}
+          testID="web-view-region"
+          onLayout={() => {
+            laidOut.current = true;
+            measure();
+          }}
+        >
+          <ActivityIndicator size="large" />
+        </View>
+      </View>
+    </SafeAreaView>
+  );
+}
+
+export const busLocationRoute = () => <BusLocationScreen />;
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  body: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

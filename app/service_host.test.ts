@@ -1,0 +1,47 @@
+import { toServiceHost } from './service_host';
+
+describe('toServiceHost', () => {
+  it.each([
+    ['bus.example.org', 'bus.example.org'],
+    ['Bus.Example.ORG', 'bus.example.org'],
+    ['localhost', 'localhost'],
+    ['a-b.c-d.test', 'a-b.c-d.test'],
+    ['0.example', '0.example'],
+    ['izmir-ulaşım.test', 'xn--izmir-ulam-5ub56c.test'],
+    // Expected forms as Node's own UTS 46 mapping gives them (url.domainToASCII).
+    ['İZMİR.test', 'xn--izmir-7fdd.test'],
+    ['ｂｕｓ.test', 'bus.test'],
+    [`${'a'.repeat(63)}.test`, `${'a'.repeat(63)}.test`],
+    [`${'a'.repeat(63)}.`.repeat(3) + 'a'.repeat(61), `${'a'.repeat(63)}.`.repeat(3) + 'a'.repeat(61)],
+  ])('accepts %j as %j', (value, host) => {
+    expect(toServiceHost(value)).toBe(host);
+  });
+
+  it.each([
+    'https://bus.example.org',
+    'bus.example.org:443',
+    'bus.example.org/bilgi',
+    'bus.example.org?id=4',
+    'bus.example.org#x',
+    'user@bus.example.org',
+    ' bus.example.org',
+    'bus example.org',
+    'bus..example.org',
+    '.bus.example.org',
+    'bus.example.org.',
+    '-bus.example.org',
+    'bus-.example.org',
+    'bus_stop.example.org',
+    'bus．example．org／x',
+    `${'a'.repeat(64)}.test`,
+    `${'a'.repeat(63)}.`.repeat(3) + 'a'.repeat(62),
+  ])('refuses %j, naming the variable and the value', (value) => {
+    expect(() => toServiceHost(value)).toThrow(
+      `EXPO_PUBLIC_SERVICE_HOST must be a plain host name such as bus.example.org, but is ${JSON.stringify(value)}`,
+    );
+  });
+
+  it.each([undefined, ''])('says the variable is not set for %j', (value) => {
+    expect(() => toServiceHost(value)).toThrow(/^EXPO_PUBLIC_SERVICE_HOST is not set/);
+  });
+});

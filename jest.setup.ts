@@ -1,0 +1,5 @@
+process.env.EXPO_PUBLIC_SERVICE_HOST = 'bus.test';
+
+jest.mock('react-native-safe-area-context', () =>
+  jest.requireActual('react-native-safe-area-context/jest/mock'),
+);

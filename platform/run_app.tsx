@@ -1,0 +1,24 @@
+import { registerRootComponent } from 'expo';
+import type { ReactElement } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { WebViewLayer } from './webview/layer';
+
+/** The app's surface: its root view with, above it, the layer the web view is placed in. */
+export function Surface({ root }: { root: ReactElement }) {
+  return (
+    <View style={styles.fill}>
+      {root}
+      <WebViewLayer />
+    </View>
+  );
+}
+
+/** Hands the root view to the platform; the toolkit's event loop takes it from here. */
+export function runApp(root: ReactElement): void {
+  registerRootComponent(() => <Surface root={root} />);
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

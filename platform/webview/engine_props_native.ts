@@ -1,0 +1,99 @@
+import type { WebViewProps } from 'react-native-webview';
+
+import { UnsupportedSettingError, type LaunchSettings } from './settings';
+
+/** The props of react-native-webview that follow from the settings alone. */
+export type NativeSettingsProps = Pick<
+  WebViewProps,
+  | 'javaScriptEnabled'
+  | 'cacheEnabled'
+  | 'cacheMode'
+  | 'incognito'
+  | 'thirdPartyCookiesEnabled'
+  | 'mediaPlaybackRequiresUserAction'
+  | 'userAgent'
+  | 'setBuiltInZoomControls'
+  | 'setDisplayZoomControls'
+  | 'domStorageEnabled'
+  | 'showsHorizontalScrollIndicator'
+  | 'showsVerticalScrollIndicator'
+  | 'setSupportMultipleWindows'
+  | 'javaScriptCanOpenWindowsAutomatically'
+  | 'allowFileAccess'
+  | 'allowFileAccessFromFileURLs'
+  | 'allowUniversalAccessFromFileURLs'
+  | 'scalesPageToFit'
+  | 'geolocationEnabled'
+  | 'webviewDebuggingEnabled'
+  | 'mixedContentMode'
+>;
+
+function refuse(field: keyof LaunchSettings, value: unknown, reason: string): never {
+  throw new UnsupportedSettingError(field, value, reason);
+}
+
+/**
+ * Maps every setting onto Android's web view, or refuses one it cannot honour. Fields that only
+ * steer our own handling (start address, app schemes, new windows) are read by the engine.
+ */
+export function toNativeWebViewProps(settings: LaunchSettings): NativeSettingsProps {
+  if (settings.clearCacheOnLaunch) refuse('clearCacheOnLaunch', true, 'the cache is always kept');
+  if (settings.startHidden) refuse('startHidden', true, 'the component has no request to show it');
+  if (settings.clearCookiesOnLaunch) {
+    refuse('clearCookiesOnLaunch', true, 'cookies are always kept');
+  }
+  if (settings.localAddressMode) refuse('localAddressMode', true, 'only web addresses load');
+  if (settings.localAddressScope !== null) {
+    refuse('localAddressScope', settings.localAddressScope, 'only web addresses load');
+  }
+  if (settings.multipleWindowsSupported) {
+    refuse('multipleWindowsSupported', true, 'new windows always open in place');
+  }
+  if (settings.applicationCacheOn) {
+    refuse('applicationCacheOn', true, 'Android removed the application cache');
+  }
+  if (settings.wideViewportUsed !== settings.overviewModeOn) {
+    refuse(
+      'overviewModeOn',
+      settings.overviewModeOn,
+      'Android sets wide viewport and overview mode together',
+    );
+  }
+  if (settings.invalidAddressPattern !== null) {
+    refuse('invalidAddressPattern', settings.invalidAddressPattern, 'address patterns are not supported');
+  }
+  if (settings.tlsErrorsIgnored) refuse('tlsErrorsIgnored', true, 'TLS errors are never ignored');
+  if (settings.scriptBridgeNames.length > 0) {
+    refuse(
+      'scriptBridgeNames',
+      settings.scriptBridgeNames,
+      "the engine's bridge takes messages from any origin",
+    );
+  }
+
+  return {
+    javaScriptEnabled: settings.javaScriptEnabled,
+    cacheEnabled: true,
+    cacheMode: 'LOAD_DEFAULT',
+    incognito: false,
+    thirdPartyCookiesEnabled: true,
+    mediaPlaybackRequiresUserAction: settings.mediaPlaybackNeedsGesture,
+    ...(settings.userAgentOverride === null ? {} : { userAgent: settings.userAgentOverride }),
+    setBuiltInZoomControls: settings.zoomEnabled,
+    setDisplayZoomControls: settings.zoomControlsShown,
+    domStorageEnabled: settings.webStorageEnabled,
+    showsHorizontalScrollIndicator: settings.scrollBarsShown,
+    showsVerticalScrollIndicator: settings.scrollBarsShown,
+    // Kept on: turning it off brings back an old WebView flaw (CVE-2020-6506). The engine
+    // answers every new-window request itself, in place.
+    setSupportMultipleWindows: true,
+    javaScriptCanOpenWindowsAutomatically: false,
+    allowFileAccess: settings.fileUrlsAllowed,
+    allowFileAccessFromFileURLs: settings.fileUrlsAllowed,
+    allowUniversalAccessFromFileURLs: settings.fileUrlsAllowed,
+    scalesPageToFit: settings.wideViewportUsed,
+    geolocationEnabled: settings.geolocationAllowed,
+    webviewDebuggingEnabled: settings.webDebuggingOn,
+    mixedContentMode: 'never',
+  };
+}
