@@ -12,7 +12,10 @@ describe('toServiceHost', () => {
     ['İZMİR.test', 'xn--izmir-7fdd.test'],
     ['ｂｕｓ.test', 'bus.test'],
     [`${'a'.repeat(63)}.test`, `${'a'.repeat(63)}.test`],
-    [`${'a'.repeat(63)}.`.repeat(3) + 'a'.repeat(61), `${'a'.repeat(63)}.`.repeat(3) + 'a'.repeat(61)],
+    [
+      `${'a'.repeat(63)}.`.repeat(3) + 'a'.repeat(61),
+      `${'a'.repeat(63)}.`.repeat(3) + 'a'.repeat(61),
+    ],
   ])('accepts %j as %j', (value, host) => {
     expect(toServiceHost(value)).toBe(host);
   });

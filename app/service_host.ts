@@ -43,7 +43,8 @@ export function toServiceHost(value: string | undefined): string {
   if (asciiLabels.some((label) => label.length > MAX_LABEL_LENGTH || !ASCII_LABEL.test(label))) {
     throw refuse(`each label must be 1 to ${MAX_LABEL_LENGTH} characters`);
   }
-  if (ascii.length > MAX_HOST_LENGTH) throw refuse(`it is longer than ${MAX_HOST_LENGTH} characters`);
+  if (ascii.length > MAX_HOST_LENGTH)
+    throw refuse(`it is longer than ${MAX_HOST_LENGTH} characters`);
   return ascii;
 }
 

@@ -2,7 +2,10 @@
 export type Locale = { readonly languageCode: string; readonly countryCode?: string };
 
 /** A device's preferred locale, most preferred first, as expo-localization lists them. */
-export type DeviceLocale = { readonly languageCode: string | null; readonly regionCode: string | null };
+export type DeviceLocale = {
+  readonly languageCode: string | null;
+  readonly regionCode: string | null;
+};
 
 const same = (a: string | null | undefined, b: string | null | undefined) =>
   (a ?? '').toLowerCase() === (b ?? '').toLowerCase();
@@ -11,10 +14,15 @@ const same = (a: string | null | undefined, b: string | null | undefined) =>
  * The supported locale to use: the first exact match of the device's list, else the first with
  * the same language, else the first supported one.
  */
-export function resolveLocale(device: readonly DeviceLocale[], supported: readonly [Locale, ...Locale[]]): Locale {
+export function resolveLocale(
+  device: readonly DeviceLocale[],
+  supported: readonly [Locale, ...Locale[]],
+): Locale {
   for (const wanted of device) {
     const exact = supported.find(
-      (locale) => same(locale.languageCode, wanted.languageCode) && same(locale.countryCode, wanted.regionCode),
+      (locale) =>
+        same(locale.languageCode, wanted.languageCode) &&
+        same(locale.countryCode, wanted.regionCode),
     );
     if (exact) return exact;
   }
@@ -30,4 +38,15 @@ export function isRightToLeft(locale: Locale): boolean {
   return RIGHT_TO_LEFT.has(locale.languageCode.toLowerCase());
 }
 
-const RIGHT_TO_LEFT: ReadonlySet<string> = new Set(['ar', 'dv', 'fa', 'he', 'ku', 'ps', 'sd', 'ug', 'ur', 'yi']);
+const RIGHT_TO_LEFT: ReadonlySet<string> = new Set([
+  'ar',
+  'dv',
+  'fa',
+  'he',
+  'ku',
+  'ps',
+  'sd',
+  'ug',
+  'ur',
+  'yi',
+]);

@@ -3,9 +3,8 @@ import {
   useContext,
   useEffect,
   useLayoutEffect,
-  useMemo,
-  useRef,
   useState,
+  useSyncExternalStore,
   type ReactElement,
 } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
@@ -31,7 +30,12 @@ export type Navigator = {
   passOnToPlatform(): void;
 };
 
-type Entry = { readonly key: number; readonly route: Route; guards: number };
+type Entry = {
+  readonly key: number;
+  readonly route: Route;
+  /** Makes the route answer "do not pop" until the returned function is called. */
+  guard(): () => void;
+};
 
 const NavigatorContext = createContext<Navigator | null>(null);
 const RouteContext = createContext<Entry | null>(null);
@@ -52,64 +56,75 @@ export function useRoute(): Route {
 /** While `active`, the route holding the caller answers "do not pop". */
 export function useRouteGuard(active: boolean): void {
   const entry = required(useContext(RouteContext), 'useRouteGuard');
-  useEffect(() => {
-    if (!active) return undefined;
-    entry.guards += 1;
-    return () => {
-      entry.guards -= 1;
-    };
-  }, [entry, active]);
+  useEffect(() => (active ? entry.guard() : undefined), [entry, active]);
 }
 
-function createEntry(key: number, name: string, stack: { readonly current: readonly Entry[] }): Entry {
-  const entry: Entry = {
-    key,
-    guards: 0,
-    route: {
-      name,
-      willPop: () =>
-        Promise.resolve(
-          entry.guards > 0 ? 'doNotPop' : stack.current[0] === entry ? 'passOn' : 'pop',
-        ),
-    },
+type Stack = Navigator & {
+  entries(): readonly Entry[];
+  subscribe(listener: () => void): () => void;
+  setTable(routes: RouteTable): void;
+};
+
+function createStack(routes: RouteTable): Stack {
+  let table = routes;
+  let entries: readonly Entry[] = [];
+  let keys = 0;
+  const listeners = new Set<() => void>();
+  const update = (next: readonly Entry[]) => {
+    entries = next;
+    listeners.forEach((listener) => listener());
   };
-  return entry;
+  const createEntry = (name: string): Entry => {
+    let guards = 0;
+    const entry: Entry = {
+      key: keys++,
+      route: {
+        name,
+        willPop: () =>
+          Promise.resolve(guards > 0 ? 'doNotPop' : entries[0] === entry ? 'passOn' : 'pop'),
+      },
+      guard() {
+        guards += 1;
+        return () => {
+          guards -= 1;
+        };
+      },
+    };
+    return entry;
+  };
+  const root = createEntry('/');
+  entries = [root];
+
+  return {
+    entries: () => entries,
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    setTable(next) {
+      table = next;
+    },
+    topRoute: () => (entries.at(-1) ?? root).route,
+    push(name) {
+      if (!(name in table)) throw new Error(`No route named "${name}" in the route table`);
+      update([...entries, createEntry(name)]);
+    },
+    pop() {
+      if (entries.length > 1) update(entries.slice(0, -1));
+    },
+    passOnToPlatform: () => BackHandler.exitApp(),
+  };
 }
 
 /** A stack of routes from `routes`, opened at "/". Every route stays mounted; the top-most is drawn last. */
 export function StackNavigator({ routes }: { routes: RouteTable }) {
-  const stack = useRef<readonly Entry[]>([]);
-  const [entries, setEntries] = useState<readonly Entry[]>(() => {
-    stack.current = [createEntry(0, '/', stack)];
-    return stack.current;
-  });
-  // The shell builds a fresh table on every build; the navigator itself must stay the same.
-  const table = useRef(routes);
-  useLayoutEffect(() => {
-    table.current = routes;
-  });
-
-  const navigator = useMemo<Navigator>(() => {
-    const update = (next: readonly Entry[]) => {
-      stack.current = next;
-      setEntries(next);
-    };
-    return {
-      topRoute: () => required(stack.current.at(-1) ?? null, 'The top-most route').route,
-      push(name) {
-        if (!(name in table.current)) throw new Error(`No route named "${name}" in the route table`);
-        const key = (stack.current.at(-1)?.key ?? 0) + 1;
-        update([...stack.current, createEntry(key, name, stack)]);
-      },
-      pop() {
-        if (stack.current.length > 1) update(stack.current.slice(0, -1));
-      },
-      passOnToPlatform: () => BackHandler.exitApp(),
-    };
-  }, []);
+  // One stack for the navigator's life, though the shell builds a fresh table on every build.
+  const [stack] = useState(() => createStack(routes));
+  const entries = useSyncExternalStore(stack.subscribe, stack.entries);
+  useLayoutEffect(() => stack.setTable(routes), [stack, routes]);
 
   return (
-    <NavigatorContext.Provider value={navigator}>
+    <NavigatorContext.Provider value={stack}>
       {entries.map((entry, index) => {
         const covered = index < entries.length - 1;
         const build = routes[entry.route.name];

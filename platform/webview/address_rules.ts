@@ -57,7 +57,8 @@ function decideIntent(url: string, appSchemesEnabled: boolean): AddressDecision 
   } catch {
     fallback = null;
   }
-  const orFallback: AddressDecision = fallback === null ? BLOCK : { action: 'loadInstead', url: fallback };
+  const orFallback: AddressDecision =
+    fallback === null ? BLOCK : { action: 'loadInstead', url: fallback };
 
   const scheme = params.get('scheme');
   if (params.has('component') || params.has('SEL') || !scheme || scheme.includes(':')) {

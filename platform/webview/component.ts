@@ -92,4 +92,3 @@ export function subscribeToShownWebView(listener: () => void): () => void {
 export function raiseBackEvent(): void {
   [...backListeners].forEach((listener) => listener());
 }
-

@@ -56,6 +56,7 @@ export function WebViewEngine({ settings, onBack }: EngineProps) {
     <WebView
       key={page.renderer}
       ref={webView}
+      testID="web-view"
       style={styles.fill}
       source={page.source}
       {...settingsProps}

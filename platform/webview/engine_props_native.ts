@@ -60,7 +60,11 @@ export function toNativeWebViewProps(settings: LaunchSettings): NativeSettingsPr
     );
   }
   if (settings.invalidAddressPattern !== null) {
-    refuse('invalidAddressPattern', settings.invalidAddressPattern, 'address patterns are not supported');
+    refuse(
+      'invalidAddressPattern',
+      settings.invalidAddressPattern,
+      'address patterns are not supported',
+    );
   }
   if (settings.tlsErrorsIgnored) refuse('tlsErrorsIgnored', true, 'TLS errors are never ignored');
   if (settings.scriptBridgeNames.length > 0) {

@@ -1,0 +1,54 @@
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+
+module.exports = defineConfig([
+  expoConfig,
+  { ignores: ['node_modules/', '.expo/', 'dist/', 'android/', 'ios/'] },
+  {
+    files: ['**/*.ts', '**/*.tsx'],
+    rules: {
+      '@typescript-eslint/no-explicit-any': 'error',
+      '@typescript-eslint/no-non-null-assertion': 'error',
+    },
+  },
+  {
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'react-native-webview',
+              message: 'Only the web view engine talks to react-native-webview.',
+              allowTypeImports: true,
+            },
+          ],
+        },
+      ],
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "MemberExpression[object.object.name='process'][object.property.name='env']",
+          message: 'Build-time settings are read in app/service_host.ts only.',
+        },
+      ],
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            { target: './platform', from: './app', message: 'platform/ never imports app/.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // Tests reach the package's mock for the handle methods it records.
+    files: ['platform/webview/engine.native.tsx', '__mocks__/**', '**/*.test.tsx'],
+    rules: { 'no-restricted-imports': 'off' },
+  },
+  {
+    files: ['app/service_host.ts', 'jest.setup.ts'],
+    rules: { 'no-restricted-syntax': 'off' },
+  },
+]);

@@ -1,0 +1,81 @@
+import { decideAddress, type AddressDecision } from './address_rules';
+
+const load: AddressDecision = { action: 'load' };
+const block: AddressDecision = { action: 'block' };
+const handOff = (url: string, fallback: string | null = null): AddressDecision => ({
+  action: 'handOff',
+  url,
+  fallback,
+});
+const loadInstead = (url: string): AddressDecision => ({ action: 'loadInstead', url });
+
+describe('decideAddress', () => {
+  it.each<[string, AddressDecision]>([
+    ['https://bus.test/bilgi/zelmarovi/?id=4', load],
+    ['HTTPS://BUS.TEST/', load],
+    ['http://bus.test/', load],
+    // Lookalikes that a prefix list of "https://bus.test" would let through still only load.
+    ['https://bus.test.evil.net/', load],
+    ['https://bus.test@evil.net/', load],
+    ['about:blank', load],
+    ['tel:+905551234567', handOff('tel:+905551234567')],
+    ['mailto:info@bus.test', handOff('mailto:info@bus.test')],
+    ['sms:+905551234567?body=hi', handOff('sms:+905551234567?body=hi')],
+    ['geo:38.42,27.14', handOff('geo:38.42,27.14')],
+    ['market://details?id=org.example', handOff('market://details?id=org.example')],
+    ['file:///data/data/org.example/secret', block],
+    ['content://org.example.provider/x', block],
+    ['javascript:alert(1)', block],
+    ['JavaScript:alert(1)', block],
+    ['data:text/html,<script>alert(1)</script>', block],
+    ['blob:https://bus.test/1234', block],
+    ['about:config', block],
+    ['whatsapp://send?text=hi', block],
+    ['not a url', block],
+    ['', block],
+  ])('%s', (url, decision) => {
+    expect(decideAddress(url, true)).toEqual(decision);
+  });
+
+  it.each(['tel:1', 'mailto:a@b.test', 'intent://x#Intent;scheme=tel;end', 'geo:0,0'])(
+    'hands nothing to the system without app schemes: %s',
+    (url) => {
+      expect(decideAddress(url, false)).toEqual(block);
+    },
+  );
+
+  it.each(['https://bus.test/', 'about:blank'])('still loads %s without app schemes', (url) => {
+    expect(decideAddress(url, false)).toEqual(load);
+  });
+
+  const fallback = encodeURIComponent('https://bus.test/app');
+  it.each<[string, AddressDecision]>([
+    ['intent://+905551234567#Intent;scheme=tel;end', handOff('tel://+905551234567')],
+    [
+      `intent://details?id=org.example#Intent;scheme=market;package=com.android.vending;S.browser_fallback_url=${fallback};end`,
+      handOff('market://details?id=org.example', 'https://bus.test/app'),
+    ],
+    ['intent://bus.test/x#Intent;scheme=https;end', loadInstead('https://bus.test/x')],
+    [
+      `intent://x#Intent;scheme=tel;component=com.evil/.Steal;S.browser_fallback_url=${fallback};end`,
+      loadInstead('https://bus.test/app'),
+    ],
+    ['intent://x#Intent;scheme=tel;component=com.evil/.Steal;end', block],
+    ['intent://x#Intent;SEL;scheme=tel;end', block],
+    ['intent://x#Intent;scheme=javascript;end', block],
+    ['intent://x#Intent;scheme=file;end', block],
+    ['intent://x#Intent;scheme=intent;end', block],
+    ['intent://x#Intent;package=com.example;end', block],
+    [
+      `intent://x#Intent;package=com.example;S.browser_fallback_url=${fallback};end`,
+      loadInstead('https://bus.test/app'),
+    ],
+    [
+      `intent://x#Intent;scheme=whatsapp;S.browser_fallback_url=${encodeURIComponent('javascript:alert(1)')};end`,
+      block,
+    ],
+    ['intent://x', block],
+  ])('intent link %s', (url, decision) => {
+    expect(decideAddress(url, true)).toEqual(decision);
+  });
+});
