@@ -28,7 +28,8 @@ module.exports = defineConfig([
       'no-restricted-syntax': [
         'error',
         {
-          selector: "MemberExpression[object.object.name='process'][object.property.name='env']",
+          selector:
+            "MemberExpression[object.object.name='process'][object.property.name='env'][property.name=/^EXPO_PUBLIC_/]",
           message: 'Build-time settings are read in app/service_host.ts only.',
         },
       ],
