@@ -1,6 +1,6 @@
 import type { WebViewProps } from 'react-native-webview';
 
-import { UnsupportedSettingError, type LaunchSettings } from './settings';
+import { refuse, refuseUnsupportedSettings, type LaunchSettings } from './settings';
 
 /** The props of react-native-webview that follow from the settings alone. */
 export type NativeSettingsProps = Pick<
@@ -28,50 +28,20 @@ export type NativeSettingsProps = Pick<
   | 'mixedContentMode'
 >;
 
-function refuse(field: keyof LaunchSettings, value: unknown, reason: string): never {
-  throw new UnsupportedSettingError(field, value, reason);
-}
-
 /**
  * Maps every setting onto Android's web view, or refuses one it cannot honour. Fields that only
  * steer our own handling (start address, app schemes, new windows) are read by the engine.
  */
 export function toNativeWebViewProps(settings: LaunchSettings): NativeSettingsProps {
-  if (settings.clearCacheOnLaunch) refuse('clearCacheOnLaunch', true, 'the cache is always kept');
-  if (settings.startHidden) refuse('startHidden', true, 'the component has no request to show it');
-  if (settings.clearCookiesOnLaunch) {
-    refuse('clearCookiesOnLaunch', true, 'cookies are always kept');
-  }
-  if (settings.localAddressMode) refuse('localAddressMode', true, 'only web addresses load');
-  if (settings.localAddressScope !== null) {
-    refuse('localAddressScope', settings.localAddressScope, 'only web addresses load');
-  }
+  refuseUnsupportedSettings(settings);
   if (settings.multipleWindowsSupported) {
     refuse('multipleWindowsSupported', true, 'new windows always open in place');
-  }
-  if (settings.applicationCacheOn) {
-    refuse('applicationCacheOn', true, 'Android removed the application cache');
   }
   if (settings.wideViewportUsed !== settings.overviewModeOn) {
     refuse(
       'overviewModeOn',
       settings.overviewModeOn,
       'Android sets wide viewport and overview mode together',
-    );
-  }
-  if (settings.invalidAddressPattern !== null) {
-    refuse(
-      'invalidAddressPattern',
-      settings.invalidAddressPattern,
-      'address patterns are not supported',
-    );
-  }
-  if (settings.tlsErrorsIgnored) refuse('tlsErrorsIgnored', true, 'TLS errors are never ignored');
-  if (settings.scriptBridgeNames.length > 0) {
-    refuse(
-      'scriptBridgeNames',
-      settings.scriptBridgeNames,
-      "the engine's bridge takes messages from any origin",
     );
   }
 

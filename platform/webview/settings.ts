@@ -42,3 +42,38 @@ export class UnsupportedSettingError extends Error {
     super(`Web view setting ${field} = ${JSON.stringify(value)} is not supported: ${reason}`);
   }
 }
+
+export function refuse(field: keyof LaunchSettings, value: unknown, reason: string): never {
+  throw new UnsupportedSettingError(field, value, reason);
+}
+
+/** Refuses the values no engine of ours honours; each engine then checks its own. */
+export function refuseUnsupportedSettings(settings: LaunchSettings): void {
+  if (settings.clearCacheOnLaunch) refuse('clearCacheOnLaunch', true, 'the cache is always kept');
+  if (settings.startHidden) refuse('startHidden', true, 'the component has no request to show it');
+  if (settings.clearCookiesOnLaunch) {
+    refuse('clearCookiesOnLaunch', true, 'cookies are always kept');
+  }
+  if (settings.localAddressMode) refuse('localAddressMode', true, 'only web addresses load');
+  if (settings.localAddressScope !== null) {
+    refuse('localAddressScope', settings.localAddressScope, 'only web addresses load');
+  }
+  if (settings.applicationCacheOn) {
+    refuse('applicationCacheOn', true, 'web engines removed the application cache');
+  }
+  if (settings.invalidAddressPattern !== null) {
+    refuse(
+      'invalidAddressPattern',
+      settings.invalidAddressPattern,
+      'address patterns are not supported',
+    );
+  }
+  if (settings.tlsErrorsIgnored) refuse('tlsErrorsIgnored', true, 'TLS errors are never ignored');
+  if (settings.scriptBridgeNames.length > 0) {
+    refuse(
+      'scriptBridgeNames',
+      settings.scriptBridgeNames,
+      'a bridge would take messages from any page the web view shows',
+    );
+  }
+}

@@ -1,0 +1,71 @@
+import { BROWSER_DECIDES, toFrameAttributes } from './engine_props_web';
+import type { LaunchSettings } from './settings';
+import { testSettings } from './settings_fixture';
+
+const flipped = (changes: Partial<LaunchSettings>): LaunchSettings => ({
+  ...testSettings,
+  ...changes,
+});
+
+describe('toFrameAttributes', () => {
+  it('sandboxes the frame to scripts, its own origin, forms and app links', () => {
+    expect(toFrameAttributes(testSettings)).toEqual({
+      sandbox:
+        'allow-scripts allow-same-origin allow-forms allow-top-navigation-to-custom-protocols',
+      allow: "geolocation 'none'; autoplay 'none'",
+      referrerPolicy: 'strict-origin-when-cross-origin',
+    });
+  });
+
+  it.each<[Partial<LaunchSettings>, Partial<ReturnType<typeof toFrameAttributes>>]>([
+    [
+      { javaScriptEnabled: false },
+      { sandbox: 'allow-same-origin allow-forms allow-top-navigation-to-custom-protocols' },
+    ],
+    [
+      { multipleWindowsSupported: true },
+      {
+        sandbox:
+          'allow-scripts allow-same-origin allow-forms allow-popups allow-top-navigation-to-custom-protocols',
+      },
+    ],
+    [{ appSchemesEnabled: false }, { sandbox: 'allow-scripts allow-same-origin allow-forms' }],
+    [{ geolocationAllowed: true }, { allow: "geolocation; autoplay 'none'" }],
+    [{ mediaPlaybackNeedsGesture: false }, { allow: "geolocation 'none'; autoplay" }],
+  ])('follows %j', (changes, attributes) => {
+    expect(toFrameAttributes(flipped(changes))).toEqual({
+      ...toFrameAttributes(testSettings),
+      ...attributes,
+    });
+  });
+
+  it.each<[Partial<LaunchSettings>, string]>([
+    [{ userAgentOverride: 'BusApp/1' }, 'userAgentOverride'],
+    [{ fileUrlsAllowed: true }, 'fileUrlsAllowed'],
+    [{ webStorageEnabled: false }, 'webStorageEnabled'],
+    [{ tlsErrorsIgnored: true }, 'tlsErrorsIgnored'],
+    [{ scriptBridgeNames: ['Print'] }, 'scriptBridgeNames'],
+    [{ clearCookiesOnLaunch: true }, 'clearCookiesOnLaunch'],
+  ])('refuses %j, naming the field', (changes, field) => {
+    expect(() => toFrameAttributes(flipped(changes))).toThrow(
+      new RegExp(`^Web view setting ${field} = .+ is not supported: `),
+    );
+  });
+
+  // A field the frame neither follows nor refuses must say why the browser decides it.
+  it.each(Object.keys(testSettings) as (keyof LaunchSettings)[])('accounts for %s', (field) => {
+    if (field === 'startAddress') return;
+    const value = testSettings[field];
+    const other = typeof value === 'boolean' ? !value : Array.isArray(value) ? ['Name'] : 'x';
+    const changed = flipped({ [field]: other });
+    let followed: boolean;
+    try {
+      followed =
+        JSON.stringify(toFrameAttributes(changed)) !==
+        JSON.stringify(toFrameAttributes(testSettings));
+    } catch {
+      followed = true;
+    }
+    expect(followed || BROWSER_DECIDES[field] !== undefined).toBe(true);
+  });
+});

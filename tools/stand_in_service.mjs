@@ -1,0 +1,151 @@
+// A local stand-in of the transport service: the bus-location page over HTTPS, with a
+// certificate made at start for the service host. Nothing secret is stored.
+import { createHash, createPublicKey } from 'node:crypto';
+import { createServer } from 'node:https';
+import { fileURLToPath } from 'node:url';
+
+import selfsigned from 'selfsigned';
+
+export const PAGE_PATH = '/bilgi/zelmarovi/';
+
+/** Base64 SHA-256 of the certificate's public key, as Chromium's SPKI allow-list wants it. */
+function spkiHash(certificate) {
+  const spki = createPublicKey(certificate).export({ type: 'spki', format: 'der' });
+  return createHash('sha256').update(spki).digest('base64');
+}
+
+const BUSES = [
+  { line: '35', plate: '35 BUS 101', stop: 'Konak', lat: 38.4189, lon: 27.1287 },
+  { line: '169', plate: '35 BUS 202', stop: 'Alsancak', lat: 38.4362, lon: 27.1428 },
+  { line: '302', plate: '35 BUS 303', stop: 'Bornova', lat: 38.4697, lon: 27.2211 },
+];
+
+function page({ visits, stop }) {
+  const rows = BUSES.map(
+    (bus, index) =>
+      `<li data-bus="${index}"><b>${bus.line}</b> ${bus.plate} · <span class="stop">${bus.stop}</span>` +
+      ` <span class="pos" data-lat="${bus.lat}" data-lon="${bus.lon}"></span></li>`,
+  ).join('\n');
+  const detail = stop
+    ? `<p id="stop-page">Durak ${stop}</p>`
+    : `<p><a id="stop-link" href="${PAGE_PATH}?id=4&amp;durak=12">Durak 12</a></p>`;
+  return `<!doctype html>
+<html lang="tr">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>Otobüs Nerede</title>
+<style>
+  body { font: 16px/1.4 system-ui, sans-serif; margin: 0; padding: 12px; background: #f4f7fb; color: #123; }
+  h1 { font-size: 20px; margin: 0 0 8px; }
+  ul { list-style: none; padding: 0; margin: 0 0 12px; }
+  li { background: #fff; border-radius: 8px; padding: 8px 10px; margin-bottom: 6px; }
+  .pos { color: #567; font-size: 13px; display: block; }
+  button, input { font: inherit; margin: 4px 0; }
+  output { color: #345; }
+  button + output { display: block; font-size: 14px; }
+</style>
+</head>
+<body>
+<h1>Hat 4 · Otobüs konumları</h1>
+<p id="script-ran">Betik çalışmadı</p>
+<ul id="buses">
+${rows}
+</ul>
+${detail}
+<p><a id="tel-link" href="tel:+902324440000">Çağrı merkezi</a></p>
+<p><button id="open-window" type="button">Yeni pencere</button><output id="popup-result"></output></p>
+<p><button id="ask-location" type="button">Konumum</button><output id="geo-result"></output></p>
+<p><label>Durak ara <input id="search" type="text"></label></p>
+<p>Ziyaret (yerel depo): <output id="storage-count"></output></p>
+<p>Ziyaret (çerez): <output id="cookie-visits">${visits}</output></p>
+<script>
+  document.getElementById('script-ran').textContent = 'Betik çalıştı';
+  const count = Number(localStorage.getItem('visits') || '0') + 1;
+  localStorage.setItem('visits', String(count));
+  document.getElementById('storage-count').textContent = String(count);
+  let tick = 0;
+  function refresh() {
+    tick += 1;
+    for (const pos of document.querySelectorAll('.pos')) {
+      const lat = Number(pos.dataset.lat) + tick * 0.0004;
+      const lon = Number(pos.dataset.lon) - tick * 0.0003;
+      pos.textContent = lat.toFixed(4) + ', ' + lon.toFixed(4);
+    }
+  }
+  refresh();
+  setInterval(refresh, 2000);
+  document.getElementById('open-window').addEventListener('click', () => {
+    let opened = null;
+    try { opened = window.open('${PAGE_PATH}?id=4', '_blank'); } catch (error) { opened = null; }
+    document.getElementById('popup-result').textContent = opened ? 'opened' : 'blocked';
+  });
+  document.getElementById('ask-location').addEventListener('click', () => {
+    const out = document.getElementById('geo-result');
+    if (!navigator.geolocation) { out.textContent = 'unavailable'; return; }
+    navigator.geolocation.getCurrentPosition(
+      () => { out.textContent = 'granted'; },
+      (error) => { out.textContent = error.code === 1 ? 'denied' : 'error ' + error.code; },
+      { timeout: 3000 },
+    );
+  });
+</script>
+</body>
+</html>`;
+}
+
+function visitsFrom(cookieHeader = '') {
+  const match = /(?:^|;\s*)visits=(\d+)/.exec(cookieHeader);
+  return match ? Number(match[1]) : 0;
+}
+
+/** Starts the stand-in on 127.0.0.1 at a free port. */
+export async function startStandIn({ host }) {
+  const pems = await selfsigned.generate([{ name: 'commonName', value: host }], {
+    keyType: 'ec',
+    algorithm: 'sha256',
+    extensions: [{ name: 'subjectAltName', altNames: [{ type: 2, value: host }] }],
+  });
+  const server = createServer({ key: pems.private, cert: pems.cert }, (request, response) => {
+    const url = new URL(request.url ?? '/', `https://${host}`);
+    if (
+      request.method !== 'GET' ||
+      url.pathname !== PAGE_PATH ||
+      url.searchParams.get('id') !== '4'
+    ) {
+      response.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' });
+      response.end('Bulunamadı\n');
+      return;
+    }
+    const visits = visitsFrom(request.headers.cookie) + 1;
+    response.writeHead(200, {
+      'content-type': 'text/html; charset=utf-8',
+      'cache-control': 'no-store',
+      // The app frames the page from another site: the cookie must be allowed there.
+      'set-cookie': `visits=${visits}; Path=/; Secure; SameSite=None; Max-Age=86400`,
+    });
+    response.end(page({ visits, stop: url.searchParams.get('durak') }));
+  });
+  await new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', resolve);
+  });
+  const { port } = server.address();
+  return {
+    host,
+    port,
+    spkiHash: spkiHash(pems.cert),
+    close: () => new Promise((resolve) => server.close(() => resolve())),
+  };
+}
+
+// Run on its own, it prints where it listens and stops with its parent (when stdin closes).
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  const host = process.argv[2] ?? 'bus.test';
+  startStandIn({ host }).then((standIn) => {
+    console.log(JSON.stringify({ host, port: standIn.port, spkiHash: standIn.spkiHash }));
+    const stop = () => standIn.close().then(() => process.exit(0));
+    process.stdin.on('end', stop).resume();
+    process.on('SIGINT', stop).on('SIGTERM', stop);
+  });
+}
