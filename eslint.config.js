@@ -1,5 +1,6 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const globals = require('globals');
 
 module.exports = defineConfig([
   expoConfig,
@@ -51,5 +52,15 @@ module.exports = defineConfig([
   {
     files: ['app/service_host.ts', 'jest.setup.ts'],
     rules: { 'no-restricted-syntax': 'off' },
+  },
+  {
+    // Node programs around the app: dev tools, browser tests and their configuration.
+    files: ['tools/**', 'e2e/**', '*.config.*'],
+    languageOptions: { globals: globals.node },
+    rules: {
+      'expo/no-dynamic-env-var': 'off',
+      // Playwright's fixtures hand their value to `use`, which is not React's hook.
+      'react-hooks/rules-of-hooks': 'off',
+    },
   },
 ]);

@@ -1,18 +1,25 @@
 // What the preview command and the browser tests share: the web build, a static server for
 // it, and a Chromium that sends the service host to the stand-in and trusts only its key.
-import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, statSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:http';
-import { tmpdir } from 'node:os';
-import { delimiter, extname, join, normalize, resolve, sep } from 'node:path';
+const { spawnSync } = require('node:child_process');
+const {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  statSync,
+  writeFileSync,
+} = require('node:fs');
+const { createServer } = require('node:http');
+const { tmpdir } = require('node:os');
+const { delimiter, extname, join, normalize, resolve, sep } = require('node:path');
 
-export const PROJECT = resolve(new URL('..', import.meta.url).pathname);
+const PROJECT = resolve(__dirname, '..');
 /** The stand-in's host: a name under the reserved .test domain, never a real one. */
-export const STAND_IN_HOST = 'bus.test';
-export const PHONE = { width: 412, height: 915 };
+const STAND_IN_HOST = 'bus.test';
+const PHONE = { width: 412, height: 915 };
 
 /** Exports the web app with `host` compiled in; returns the output folder. */
-export function buildWeb({ host, outDir }) {
+function buildWeb({ host, outDir }) {
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
     cwd: PROJECT,
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -20,7 +27,12 @@ export function buildWeb({ host, outDir }) {
     env: { ...process.env, EXPO_PUBLIC_SERVICE_HOST: host, CI: '1', EXPO_NO_TELEMETRY: '1' },
   });
   if (result.status !== 0) {
-    throw new Error(`The web build failed:\n${result.stdout}${result.stderr}`);
+    const output = `${result.stdout}${result.stderr}`;
+    // A bad host is the common case: its one-line message says all there is to say.
+    const hostError = output
+      .split('\n')
+      .find((line) => line.startsWith('EXPO_PUBLIC_SERVICE_HOST '));
+    throw new Error(hostError ?? `the web build failed:\n${output}`);
   }
   return outDir;
 }
@@ -36,7 +48,7 @@ const TYPES = {
 };
 
 /** Serves `dir` on 127.0.0.1 at a free port; unknown paths get the app's index.html. */
-export async function serveStatic(dir) {
+async function serveStatic(dir) {
   const root = resolve(dir);
   const server = createServer((request, response) => {
     const path = decodeURIComponent(new URL(request.url ?? '/', 'http://local').pathname);
@@ -59,7 +71,7 @@ export async function serveStatic(dir) {
 }
 
 /** Chromium from CHROME_PATH or PATH, or null. */
-export function findChromium() {
+function findChromium() {
   if (process.env.CHROME_PATH)
     return existsSync(process.env.CHROME_PATH) ? process.env.CHROME_PATH : null;
   for (const dir of (process.env.PATH ?? '').split(delimiter)) {
@@ -71,11 +83,11 @@ export function findChromium() {
   return null;
 }
 
-export const NO_CHROMIUM =
+const NO_CHROMIUM =
   'Chromium was not found on PATH or in CHROME_PATH. Install it (Debian: sudo apt-get install chromium) or set CHROME_PATH to its executable.';
 
 /** Flags for a quiet Chromium on a closed network, mapped to the stand-in when there is one. */
-export function chromiumArgs(standIn) {
+function chromiumArgs(standIn) {
   const args = [
     '--disable-gpu',
     '--no-first-run',
@@ -99,7 +111,7 @@ export function chromiumArgs(standIn) {
  * is the web view's own first party; in a browser it is a cross-site frame, which Chromium treats
  * as third party unless told otherwise.
  */
-export function freshProfile() {
+function freshProfile() {
   const dir = mkdtempSync(join(tmpdir(), 'bus-location-profile-'));
   mkdirSync(join(dir, 'Default'));
   writeFileSync(
@@ -108,3 +120,15 @@ export function freshProfile() {
   );
   return dir;
 }
+
+module.exports = {
+  PROJECT,
+  STAND_IN_HOST,
+  PHONE,
+  NO_CHROMIUM,
+  buildWeb,
+  serveStatic,
+  findChromium,
+  chromiumArgs,
+  freshProfile,
+};

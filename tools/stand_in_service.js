@@ -1,12 +1,11 @@
 // A local stand-in of the transport service: the bus-location page over HTTPS, with a
 // certificate made at start for the service host. Nothing secret is stored.
-import { createHash, createPublicKey } from 'node:crypto';
-import { createServer } from 'node:https';
-import { fileURLToPath } from 'node:url';
+const { createHash, createPublicKey } = require('node:crypto');
+const { createServer } = require('node:https');
 
-import selfsigned from 'selfsigned';
+const selfsigned = require('selfsigned');
 
-export const PAGE_PATH = '/bilgi/zelmarovi/';
+const PAGE_PATH = '/bilgi/zelmarovi/';
 
 /** Base64 SHA-256 of the certificate's public key, as Chromium's SPKI allow-list wants it. */
 function spkiHash(certificate) {
@@ -100,7 +99,7 @@ function visitsFrom(cookieHeader = '') {
 }
 
 /** Starts the stand-in on 127.0.0.1 at a free port. */
-export async function startStandIn({ host }) {
+async function startStandIn({ host }) {
   const pems = await selfsigned.generate([{ name: 'commonName', value: host }], {
     keyType: 'ec',
     algorithm: 'sha256',
@@ -139,8 +138,10 @@ export async function startStandIn({ host }) {
   };
 }
 
+module.exports = { PAGE_PATH, startStandIn };
+
 // Run on its own, it prints where it listens and stops with its parent (when stdin closes).
-if (process.argv[1] === fileURLToPath(import.meta.url)) {
+if (require.main === module) {
   const host = process.argv[2] ?? 'bus.test';
   startStandIn({ host }).then((standIn) => {
     console.log(JSON.stringify({ host, port: standIn.port, spkiHash: standIn.spkiHash }));

@@ -1,0 +1,148 @@
+import type { Page } from '@playwright/test';
+
+import { expect, test, type Insets } from './fixtures';
+
+const START = 'https://bus.test/bilgi/zelmarovi/?id=4';
+
+const rectOf = (page: Page, selector: string) =>
+  page.locator(selector).evaluate((element) => {
+    const { x, y, width, height } = element.getBoundingClientRect();
+    return { x, y, width, height };
+  });
+
+test('opens the bus-location page of the service host, and its script runs', async ({ app }) => {
+  const frame = await app.frame();
+  expect(await app.page.locator('iframe').getAttribute('src')).toBe(START);
+  expect(frame.url()).toBe(START);
+  await expect(frame.locator('#script-ran')).toHaveText('Betik çalıştı');
+});
+
+test.describe('inside the safe area', () => {
+  const insets: Insets = { top: 24, right: 8, bottom: 48, left: 16 };
+  test.use({ insets });
+
+  test('lies exactly over the page body, with the progress indicator centred under it', async ({
+    app,
+  }) => {
+    await app.frame();
+    const frame = await rectOf(app.page, 'iframe');
+    expect(frame).toEqual({
+      x: insets.left,
+      y: insets.top,
+      width: 412 - insets.left - insets.right,
+      height: 915 - insets.top - insets.bottom,
+    });
+    const indicator = await rectOf(app.page, '[role="progressbar"]');
+    expect(indicator.x + indicator.width / 2).toBeCloseTo(frame.x + frame.width / 2, 0);
+    expect(indicator.y + indicator.height / 2).toBeCloseTo(frame.y + frame.height / 2, 0);
+    const onTop = await app.page.evaluate(
+      ([x, y]) => document.elementFromPoint(x ?? 0, y ?? 0)?.tagName,
+      [indicator.x + indicator.width / 2, indicator.y + indicator.height / 2],
+    );
+    expect(onTop).toBe('IFRAME');
+  });
+});
+
+test('follows a burst of window changes with one resize, a quiet period after the last', async ({
+  app,
+}) => {
+  const { page } = app;
+  await app.frame();
+  // The page records every change of the frame's geometry and every window resize, on its clock.
+  await page.evaluate(() => {
+    const log: { changes: { at: number; rect: string }[]; resizes: number[] } = {
+      changes: [],
+      resizes: [],
+    };
+    Object.assign(window, { geometryLog: log });
+    const iframe = document.querySelector('iframe');
+    let last = '';
+    const watch = () => {
+      const r = iframe?.getBoundingClientRect();
+      const rect = r ? `${r.x},${r.y},${r.width},${r.height}` : 'none';
+      if (last !== '' && rect !== last) log.changes.push({ at: performance.now(), rect });
+      last = rect;
+      requestAnimationFrame(watch);
+    };
+    watch();
+    window.addEventListener('resize', () => log.resizes.push(performance.now()));
+  });
+  for (const size of [
+    { width: 915, height: 412 },
+    { width: 600, height: 800 },
+    { width: 915, height: 412 },
+  ]) {
+    await page.setViewportSize(size);
+    await page.waitForTimeout(60);
+  }
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () =>
+          (window as unknown as { geometryLog: { changes: unknown[] } }).geometryLog.changes.length,
+      ),
+    )
+    .toBe(1);
+  await page.waitForTimeout(400);
+  const log = await page.evaluate(
+    () =>
+      (
+        window as unknown as {
+          geometryLog: { changes: { at: number; rect: string }[]; resizes: number[] };
+        }
+      ).geometryLog,
+  );
+  expect(log.changes.map((change) => change.rect)).toEqual(['0,0,915,412']);
+  expect(log.resizes.length).toBeGreaterThanOrEqual(3);
+  const lastResize = Math.max(...log.resizes);
+  expect(log.changes[0]?.at ?? 0).toBeGreaterThanOrEqual(lastResize + 250);
+});
+
+test('keeps web storage and cookies across a reload of the app', async ({ app }) => {
+  let frame = await app.frame();
+  await expect(frame.locator('#storage-count')).toHaveText('1');
+  await expect(frame.locator('#cookie-visits')).toHaveText('1');
+  await app.page.reload();
+  frame = await app.frame();
+  await expect(frame.locator('#storage-count')).toHaveText('2');
+  await expect(frame.locator('#cookie-visits')).toHaveText('2');
+});
+
+test('opens no new window, refuses geolocation and keeps the frame on a tel: link', async ({
+  app,
+}) => {
+  const frame = await app.frame();
+  await frame.click('#open-window');
+  await expect(frame.locator('#popup-result')).toHaveText('blocked');
+  expect(app.context.pages()).toHaveLength(1);
+  await frame.click('#ask-location');
+  await expect(frame.locator('#geo-result')).toHaveText('denied');
+  let navigations = 0;
+  app.page.on('framenavigated', (navigated) => {
+    if (navigated === frame) navigations += 1;
+  });
+  await frame.click('#tel-link');
+  await app.page.waitForTimeout(300);
+  expect(navigations).toBe(0);
+  expect(frame.url()).toBe(START);
+});
+
+test("walks the page's history with the browser's back button", async ({ app }) => {
+  const frame = await app.frame();
+  await frame.click('#stop-link');
+  await expect(frame.locator('#stop-page')).toHaveText('Durak 12');
+  // What the back button does: one step back in the tab's joint history, frames included.
+  await app.page.evaluate(() => history.back());
+  await expect(frame.locator('#stop-link')).toBeVisible();
+  expect(frame.url()).toBe(START);
+});
+
+test.describe('with a certificate Chromium does not trust', () => {
+  test.use({ untrustedService: true });
+
+  test('does not load the page', async ({ app }) => {
+    const frame = await app.frame();
+    expect(frame.url()).not.toBe(START);
+    await expect(frame.locator('#script-ran')).toHaveCount(0);
+  });
+});
