@@ -92,3 +92,13 @@ export function subscribeToShownWebView(listener: () => void): () => void {
 export function raiseBackEvent(): void {
   [...backListeners].forEach((listener) => listener());
 }
+
+/** What the component holds right now, for leak checks: subscriptions and the open web view. */
+export function webViewComponentUsage() {
+  return {
+    backListeners: backListeners.size,
+    layerListeners: layerListeners.size,
+    open: shown !== null,
+    acquired: current !== null,
+  };
+}

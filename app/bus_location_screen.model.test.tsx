@@ -1,0 +1,313 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import * as fc from 'fast-check';
+import { View, type MeasureInWindowOnSuccessCallback } from 'react-native';
+
+import type { PopDisposition } from '../platform/navigator';
+import { BusLocationScreen, WebViewSettings, resizeQuietPeriod } from './bus_location_screen';
+
+// The screen runs for real; the component and the navigator around it only record.
+const mockLog: unknown[][] = [];
+const mockBackListeners = new Set<() => void>();
+const mockPending: { resolve: (answer: PopDisposition) => void }[] = [];
+const mockNavigation = { routesAbove: 0 };
+const mockScreenRoute = { name: '/', willPop: () => mockAsk('/') };
+const mockRouteAbove = { name: '/above', willPop: () => mockAsk('/above') };
+function mockAsk(name: string): Promise<PopDisposition> {
+  mockLog.push(['willPop', name]);
+  return new Promise((resolve) => mockPending.push({ resolve }));
+}
+
+jest.mock('../platform/webview/component', () => ({
+  acquireWebViewComponent: () => {
+    mockLog.push(['acquire']);
+    let released = false;
+    const request =
+      (name: string) =>
+      (...args: unknown[]) => {
+        mockLog.push(released ? ['after release', name] : [name, ...args]);
+      };
+    return {
+      close: request('close'),
+      launch: (settings: unknown, ...rect: unknown[]) =>
+        mockLog.push(
+          released ? ['after release', 'launch'] : ['launch', settings === mockSettings(), ...rect],
+        ),
+      resize: request('resize'),
+      addBackListener: (listener: () => void) => {
+        mockLog.push(['subscribe']);
+        mockBackListeners.add(listener);
+        return {
+          remove: () => {
+            mockLog.push(['unsubscribe']);
+            mockBackListeners.delete(listener);
+          },
+        };
+      },
+      release: () => {
+        mockLog.push(released ? ['after release', 'release'] : ['release']);
+        released = true;
+      },
+    };
+  },
+}));
+const mockSettings = () => WebViewSettings;
+
+// One navigator for the screen's life, as the real one is.
+const mockNavigator = {
+  topRoute: () => (mockNavigation.routesAbove > 0 ? mockRouteAbove : mockScreenRoute),
+  push: () => undefined,
+  pop: () => {
+    mockLog.push(['pop']);
+    mockNavigation.routesAbove = Math.max(0, mockNavigation.routesAbove - 1);
+  },
+  passOnToPlatform: () => mockLog.push(['passOn']),
+};
+jest.mock('../platform/navigator', () => ({
+  useNavigator: () => mockNavigator,
+  useRoute: () => mockScreenRoute,
+}));
+
+type Rect = { x: number; y: number; width: number; height: number };
+type Step =
+  | { type: 'layout'; region: 'new'; rect: Rect }
+  | { type: 'layout'; region: 'last' }
+  | { type: 'layout'; region: 'older'; index: number }
+  | { type: 'moveWithoutLayout'; rect: Rect }
+  | { type: 'rebuild' }
+  | { type: 'advance'; ms: number }
+  | { type: 'back' }
+  | { type: 'pushRouteAbove' }
+  | { type: 'answer'; index: number; answer: PopDisposition }
+  | { type: 'teardown' };
+
+// Plain objects, so that a shrunk counterexample prints as plain JSON.
+const record = <T extends Record<string, fc.Arbitrary<unknown>>>(shape: T) =>
+  fc.record(shape, { noNullPrototype: true });
+
+const rect = record({
+  x: fc.integer({ min: 0, max: 3 }).map((n) => n * 8),
+  y: fc.integer({ min: 0, max: 3 }).map((n) => n * 12),
+  width: fc.integer({ min: 1, max: 4 }).map((n) => n * 100),
+  height: fc.integer({ min: 1, max: 4 }).map((n) => n * 100),
+});
+// Weighted so that most runs live long enough for reports, timers and answers to interleave
+// before the teardown that ends them; times cluster around the quiet period.
+const step: fc.Arbitrary<Step> = fc.oneof(
+  {
+    weight: 12,
+    arbitrary: record({ type: fc.constant('layout'), region: fc.constant('new'), rect }),
+  },
+  { weight: 6, arbitrary: record({ type: fc.constant('layout'), region: fc.constant('last') }) },
+  {
+    weight: 6,
+    arbitrary: record({
+      type: fc.constant('layout'),
+      region: fc.constant('older'),
+      index: fc.nat(9),
+    }),
+  },
+  { weight: 3, arbitrary: record({ type: fc.constant('moveWithoutLayout'), rect }) },
+  { weight: 6, arbitrary: fc.constant({ type: 'rebuild' }) },
+  {
+    weight: 12,
+    arbitrary: record({
+      type: fc.constant('advance'),
+      ms: fc.oneof(fc.integer({ min: 0, max: 260 }), fc.integer({ min: 0, max: 400 })),
+    }),
+  },
+  { weight: 6, arbitrary: fc.constant({ type: 'back' }) },
+  { weight: 3, arbitrary: fc.constant({ type: 'pushRouteAbove' }) },
+  {
+    weight: 9,
+    arbitrary: record({
+      type: fc.constant('answer'),
+      index: fc.nat(5),
+      answer: fc.constantFrom<PopDisposition>('pop', 'doNotPop', 'passOn'),
+    }),
+  },
+  { weight: 1, arbitrary: fc.constant({ type: 'teardown' }) },
+) as fc.Arbitrary<Step>;
+
+/** The rules, kept as plainly as they are stated: what the log must hold after each step. */
+class Model {
+  readonly log: unknown[][] = [['acquire'], ['close'], ['subscribe']];
+  now = 0;
+  body: Rect | null = null;
+  laidOut = false;
+  reported: Rect[] = [];
+  last: Rect | null = null;
+  deadline: number | null = null;
+  torn = false;
+  above = 0;
+  pending: { top: string }[] = [];
+
+  report(region: Rect) {
+    if (this.torn) return;
+    const { x, y, width, height } = region;
+    if (this.last === null) {
+      this.last = region;
+      this.log.push(['launch', true, x, y, width, height]);
+      return;
+    }
+    const l = this.last;
+    if (l.x === x && l.y === y && l.width === width && l.height === height) return;
+    this.last = region;
+    this.deadline = this.now + resizeQuietPeriod;
+  }
+
+  advance(ms: number) {
+    this.now += ms;
+    if (this.deadline !== null && this.deadline <= this.now && this.last !== null) {
+      const { x, y, width, height } = this.last;
+      this.log.push(['resize', x, y, width, height]);
+      this.deadline = null;
+    }
+  }
+
+  back() {
+    if (this.torn) return;
+    const top = this.above > 0 ? '/above' : '/';
+    this.log.push(['willPop', top]);
+    this.pending.push({ top });
+  }
+
+  answer(index: number, answer: PopDisposition) {
+    const [asked] = this.pending.splice(index, 1);
+    if (asked === undefined || this.torn) return;
+    if (answer === 'pop') {
+      if (asked.top === '/') this.log.push(['close']);
+      this.log.push(['pop']);
+      this.above = Math.max(0, this.above - 1);
+    } else if (answer === 'passOn') {
+      this.log.push(['passOn']);
+    }
+  }
+
+  teardown() {
+    if (this.torn) return;
+    this.torn = true;
+    this.deadline = null;
+    this.log.push(['unsubscribe'], ['close'], ['release']);
+  }
+}
+
+let body: Rect = { x: 0, y: 0, width: 1, height: 1 };
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest
+    .spyOn(
+      View.prototype as unknown as {
+        measureInWindow: (cb: MeasureInWindowOnSuccessCallback) => void;
+      },
+      'measureInWindow',
+    )
+    .mockImplementation((callback) => callback(body.x, body.y, body.width, body.height));
+});
+afterEach(() => jest.useRealTimers());
+
+async function run(steps: Step[]) {
+  mockLog.length = 0;
+  mockBackListeners.clear();
+  mockPending.length = 0;
+  mockNavigation.routesAbove = 0;
+  const model = new Model();
+  render(<BusLocationScreen />);
+  const layout = (next: Rect) => {
+    body = next;
+    model.body = next;
+    if (model.torn) return;
+    model.laidOut = true;
+    model.reported.push(next);
+    fireEvent(screen.getByTestId('web-view-region'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: next.width, height: next.height } },
+    });
+    model.report(next);
+  };
+  for (const [at, current] of steps.entries()) {
+    switch (current.type) {
+      case 'layout': {
+        const older = model.reported;
+        const next =
+          current.region === 'new'
+            ? current.rect
+            : current.region === 'last'
+              ? (model.body ?? body)
+              : (older[current.index % Math.max(1, older.length)] ?? body);
+        act(() => layout(next));
+        break;
+      }
+      case 'moveWithoutLayout':
+        body = current.rect;
+        model.body = current.rect;
+        break;
+      case 'rebuild':
+        if (!model.torn) {
+          screen.rerender(<BusLocationScreen />);
+          if (model.laidOut && model.body !== null) model.report(model.body);
+        }
+        break;
+      case 'advance':
+        act(() => jest.advanceTimersByTime(current.ms));
+        model.advance(current.ms);
+        break;
+      case 'back':
+        act(() => [...mockBackListeners].forEach((listener) => listener()));
+        model.back();
+        break;
+      case 'pushRouteAbove':
+        mockNavigation.routesAbove += 1;
+        model.above += 1;
+        break;
+      case 'answer': {
+        const index = mockPending.length === 0 ? 0 : current.index % mockPending.length;
+        const [asked] = mockPending.splice(index, 1);
+        await act(async () => asked?.resolve(current.answer));
+        model.answer(index, current.answer);
+        break;
+      }
+      case 'teardown':
+        if (!model.torn) screen.unmount();
+        model.teardown();
+        break;
+    }
+    if (JSON.stringify(mockLog) !== JSON.stringify(model.log)) {
+      throw new Error(
+        `after step ${at} (${JSON.stringify(current)}):\n  screen: ${JSON.stringify(mockLog)}\n  rules:  ${JSON.stringify(model.log)}`,
+      );
+    }
+  }
+  if (!model.torn) screen.unmount();
+  model.teardown();
+  // Whatever was pending when the screen went, nothing more happens.
+  const settled = JSON.stringify(model.log);
+  act(() => jest.advanceTimersByTime(10 * resizeQuietPeriod));
+  await act(async () => mockPending.forEach((asked) => asked.resolve('pop')));
+  if (JSON.stringify(mockLog) !== settled) {
+    throw new Error(`after teardown:\n  screen: ${JSON.stringify(mockLog)}\n  rules:  ${settled}`);
+  }
+}
+
+async function runIsolated(steps: Step[]) {
+  try {
+    await run(steps);
+  } finally {
+    // A failed run must not leave its screen or timers to the next one while fast-check shrinks.
+    screen.unmount();
+    jest.clearAllTimers();
+  }
+}
+
+const runs = Number(process.env.MODEL_RUNS ?? 1000);
+const seed = Number(process.env.MODEL_SEED ?? 20261219);
+
+it(
+  `follows the rules under any interleaving (${runs} runs, seed ${seed})`,
+  async () => {
+    await fc.assert(fc.asyncProperty(fc.array(step, { maxLength: 40 }), runIsolated), {
+      seed,
+      numRuns: runs,
+      verbose: true,
+    });
+  },
+  10_000 + runs * 20,
+);
