@@ -2,21 +2,16 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { exportApp } from '../tools/build.js';
 import { startStandIn } from '../tools/stand_in_service.js';
-import {
-  NO_CHROMIUM,
-  STAND_IN_HOST,
-  buildWeb,
-  findChromium,
-  serveStatic,
-} from '../tools/web_preview.js';
+import { NO_CHROMIUM, STAND_IN_HOST, findChromium, serveStatic } from '../tools/web_preview.js';
 
 /** One build and one set of servers for the whole run; the workers find them in the environment. */
 export default async function globalSetup() {
   const chromium = findChromium();
   if (chromium === null) throw new Error(NO_CHROMIUM);
   const work = mkdtempSync(join(tmpdir(), 'bus-location-e2e-'));
-  buildWeb({ host: STAND_IN_HOST, outDir: join(work, 'web') });
+  exportApp({ platform: 'web', host: STAND_IN_HOST, outDir: join(work, 'web') });
   const site = await serveStatic(join(work, 'web'));
   const standIn = await startStandIn({ host: STAND_IN_HOST });
   // The same host served with a key Chromium is not told to trust.

@@ -1,64 +1,31 @@
 // Proves the Android app without Gradle: exports the Hermes bundle, then generates the native
 // project in a throwaway copy and checks what it asks of the device.
-import { spawnSync } from 'node:child_process';
-import {
-  cpSync,
-  existsSync,
-  mkdtempSync,
-  readdirSync,
-  readFileSync,
-  rmSync,
-  statSync,
-  symlinkSync,
-} from 'node:fs';
-import { tmpdir } from 'node:os';
-import { basename, join, relative } from 'node:path';
-
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
+import { join, relative } from 'node:path';
+
+import { PROJECT as root, exportApp, run, throwawayCopy } from './build.js';
 
 const { AndroidConfig, XML } = createRequire(import.meta.url)('expo/config-plugins');
-
-const root = new URL('..', import.meta.url).pathname;
-const env = {
-  ...process.env,
-  EXPO_PUBLIC_SERVICE_HOST: 'bus.test',
-  CI: '1',
-  EXPO_NO_TELEMETRY: '1',
-};
+const HOST = 'bus.test';
 const failures = [];
 const fail = (file, what) => failures.push(`${file}: ${what}`);
 
-function run(command, args, cwd) {
-  const result = spawnSync(command, args, {
-    cwd,
-    env,
-    stdio: ['ignore', 'pipe', 'pipe'],
-    encoding: 'utf8',
-  });
-  if (result.status !== 0) {
-    process.stderr.write(result.stdout + result.stderr);
-    throw new Error(`${command} ${args.join(' ')} failed with status ${result.status}`);
-  }
-}
-
-function exportBundle(out) {
+function exportBundle(outDir) {
   console.log('Exporting the Android Hermes bundle…');
-  run('npx', ['expo', 'export', '--platform', 'android', '--output-dir', out], root);
-  const dir = join(out, '_expo', 'static', 'js', 'android');
-  const bundles = readdirSync(dir).filter((name) => name.endsWith('.hbc'));
+  const { bundles } = exportApp({ platform: 'android', host: HOST, outDir });
   if (bundles.length !== 1) throw new Error(`expected one Hermes bundle, found ${bundles.length}`);
-  console.log(`Android Hermes bundle: ${statSync(join(dir, bundles[0])).size} bytes`);
+  console.log(`Android Hermes bundle: ${bundles[0].bytes} bytes`);
 }
 
-const SKIPPED = new Set(['node_modules', '.git', 'android', 'ios', '.expo', 'dist']);
 function prebuild(copy) {
   console.log('Generating the Android project in a throwaway copy…');
-  cpSync(root, copy, {
-    recursive: true,
-    filter: (source) => !SKIPPED.has(basename(source)) || source === root,
+  throwawayCopy(copy);
+  run('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], {
+    cwd: copy,
+    host: HOST,
   });
-  symlinkSync(join(root, 'node_modules'), join(copy, 'node_modules'), 'dir');
-  run('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], copy);
 }
 
 const attr = (node, name) => node?.$?.[name];

@@ -8,12 +8,12 @@ import { parseArgs } from 'node:util';
 
 import { chromium } from '@playwright/test';
 
+import { exportApp } from './build.js';
 import { startStandIn } from './stand_in_service.js';
 import {
   NO_CHROMIUM,
   PHONE,
   STAND_IN_HOST,
-  buildWeb,
   chromiumArgs,
   findChromium,
   freshProfile,
@@ -48,7 +48,7 @@ async function main() {
   const work = mkdtempSync(join(tmpdir(), 'bus-location-preview-'));
   cleanups.push(async () => rmSync(work, { recursive: true, force: true }));
   log(`building the web app for ${host}…`);
-  buildWeb({ host, outDir: join(work, 'web') });
+  exportApp({ platform: 'web', host, outDir: join(work, 'web') });
 
   let standIn = null;
   if (values['service-host'] === undefined) {

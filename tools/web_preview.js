@@ -1,6 +1,5 @@
-// What the preview command and the browser tests share: the web build, a static server for
-// it, and a Chromium that sends the service host to the stand-in and trusts only its key.
-const { spawnSync } = require('node:child_process');
+// What the preview command, the browser tests and the benchmarks share: a static server for
+// the web build, and a Chromium that sends the service host to the stand-in and trusts only its key.
 const {
   existsSync,
   mkdirSync,
@@ -13,29 +12,9 @@ const { createServer } = require('node:http');
 const { tmpdir } = require('node:os');
 const { delimiter, extname, join, normalize, resolve, sep } = require('node:path');
 
-const PROJECT = resolve(__dirname, '..');
 /** The stand-in's host: a name under the reserved .test domain, never a real one. */
 const STAND_IN_HOST = 'bus.test';
 const PHONE = { width: 412, height: 915 };
-
-/** Exports the web app with `host` compiled in; returns the output folder. */
-function buildWeb({ host, outDir }) {
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
-    cwd: PROJECT,
-    stdio: ['ignore', 'pipe', 'pipe'],
-    encoding: 'utf8',
-    env: { ...process.env, EXPO_PUBLIC_SERVICE_HOST: host, CI: '1', EXPO_NO_TELEMETRY: '1' },
-  });
-  if (result.status !== 0) {
-    const output = `${result.stdout}${result.stderr}`;
-    // A bad host is the common case: its one-line message says all there is to say.
-    const hostError = output
-      .split('\n')
-      .find((line) => line.startsWith('EXPO_PUBLIC_SERVICE_HOST '));
-    throw new Error(hostError ?? `the web build failed:\n${output}`);
-  }
-  return outDir;
-}
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -122,11 +101,9 @@ function freshProfile() {
 }
 
 module.exports = {
-  PROJECT,
   STAND_IN_HOST,
   PHONE,
   NO_CHROMIUM,
-  buildWeb,
   serveStatic,
   findChromium,
   chromiumArgs,

@@ -1,0 +1,60 @@
+// Exports of the app, and throwaway copies of the project, for the tools that need them.
+const { spawnSync } = require('node:child_process');
+const { cpSync, readdirSync, statSync, symlinkSync } = require('node:fs');
+const { basename, join, resolve } = require('node:path');
+
+const PROJECT = resolve(__dirname, '..');
+
+function run(command, args, { cwd, host }) {
+  const result = spawnSync(command, args, {
+    cwd,
+    stdio: ['ignore', 'pipe', 'pipe'],
+    encoding: 'utf8',
+    env: { ...process.env, EXPO_PUBLIC_SERVICE_HOST: host, CI: '1', EXPO_NO_TELEMETRY: '1' },
+  });
+  if (result.status !== 0) {
+    const output = `${result.stdout}${result.stderr}`;
+    // A bad host is the common case: its one-line message says all there is to say.
+    const hostError = output
+      .split('\n')
+      .find((line) => line.startsWith('EXPO_PUBLIC_SERVICE_HOST '));
+    throw new Error(hostError ?? `${command} ${args.join(' ')} failed:\n${output}`);
+  }
+}
+
+/**
+ * Exports the app for `platform` ("android" or "web") with `host` compiled in, and returns the
+ * JavaScript (or Hermes bytecode) files it wrote with their sizes.
+ */
+function exportApp({ platform, host, outDir, cwd = PROJECT }) {
+  run('npx', ['expo', 'export', '--platform', platform, '--output-dir', outDir], { cwd, host });
+  const dir = join(outDir, '_expo', 'static', 'js', platform);
+  const extension = platform === 'android' ? '.hbc' : '.js';
+  const bundles = readdirSync(dir)
+    .filter((name) => name.endsWith(extension))
+    .map((name) => ({ path: join(dir, name), bytes: statSync(join(dir, name)).size }));
+  if (bundles.length === 0) throw new Error(`the ${platform} export wrote no ${extension} bundle`);
+  return { outDir, bundles, bytes: bundles.reduce((sum, bundle) => sum + bundle.bytes, 0) };
+}
+
+const SKIPPED = new Set([
+  'node_modules',
+  '.git',
+  'android',
+  'ios',
+  '.expo',
+  'dist',
+  'test-results',
+]);
+
+/** Copies the project to `dir`, sharing its node_modules, for commands that rewrite files. */
+function throwawayCopy(dir) {
+  cpSync(PROJECT, dir, {
+    recursive: true,
+    filter: (source) => source === PROJECT || !SKIPPED.has(basename(source)),
+  });
+  symlinkSync(join(PROJECT, 'node_modules'), join(dir, 'node_modules'), 'dir');
+  return dir;
+}
+
+module.exports = { PROJECT, run, exportApp, throwawayCopy };
