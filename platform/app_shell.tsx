@@ -1,7 +1,7 @@
 import { useLocales } from 'expo-localization';
 import { createContext, useContext, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
 import { isRightToLeft, resolveLocale, type Locale } from './locale';
 import { StackNavigator, type RouteTable } from './navigator';
@@ -39,7 +39,8 @@ export function AppShell({ routes, supportedLocales }: ShellProps) {
   );
   return (
     <LocaleContext.Provider value={locale}>
-      <SafeAreaProvider>
+      {/* The insets Android knows at start, so the first frame already lays out the screen. */}
+      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <View style={[styles.fill, isRightToLeft(locale) ? styles.rtl : styles.ltr]}>
           <StackNavigator routes={routes} />
         </View>

@@ -1,0 +1,257 @@
+// `npm run bench`: what the app costs against the least possible. Prints figures and writes them
+// as JSON; nothing here is a pass or a fail. Bench entries are built in a throwaway copy, so
+// they never reach the product bundle.
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { chromium } from '@playwright/test';
+
+import { exportApp, throwawayCopy } from './build.js';
+import { startStandIn } from './stand_in_service.js';
+import {
+  NO_CHROMIUM,
+  PHONE,
+  STAND_IN_HOST,
+  chromiumArgs,
+  findChromium,
+  freshProfile,
+  serveStatic,
+} from './web_preview.js';
+
+const RUNS = Math.max(15, Number(process.env.BENCH_RUNS ?? 15));
+const START = `https://${STAND_IN_HOST}/bilgi/zelmarovi/?id=4`;
+const log = (line) => console.log(`bench: ${line}`);
+
+// The simplest peer: the same SDK rendering one full-screen iframe, nothing else.
+const PEER_ENTRY = `import { registerRootComponent } from 'expo';
+import { createElement } from 'react';
+import { View } from 'react-native';
+
+function Peer() {
+  return createElement(
+    View,
+    { style: { flex: 1 } },
+    createElement('iframe', {
+      src: '${START}',
+      style: { border: 0, width: '100%', height: '100%' },
+    }),
+  );
+}
+
+registerRootComponent(Peer);
+`;
+
+// The floor of the SDK itself: an app that renders one empty view.
+const BLANK_ENTRY = `import { registerRootComponent } from 'expo';
+import { createElement } from 'react';
+import { View } from 'react-native';
+
+registerRootComponent(() => createElement(View, { style: { flex: 1 } }));
+`;
+
+// The floor of launching: a bare page that creates the frame at the same rectangle at once.
+const FLOOR_PAGE = `<!doctype html>
+<html><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover">
+<style>html, body { margin: 0; height: 100%; overflow: hidden; }</style>
+</head><body><script>
+const frame = document.createElement('iframe');
+frame.src = '${START}';
+frame.style.cssText = 'position:absolute;left:0;top:0;width:100%;height:100%;border:0';
+document.body.appendChild(frame);
+</script></body></html>
+`;
+
+function entryBuild(work, name, entry, platforms) {
+  const copy = throwawayCopy(join(work, `${name}-project`));
+  writeFileSync(join(copy, 'index.ts'), entry);
+  return Object.fromEntries(
+    platforms.map((platform) => [
+      platform,
+      exportApp({
+        platform,
+        host: STAND_IN_HOST,
+        outDir: join(work, `${name}-${platform}`),
+        cwd: copy,
+      }),
+    ]),
+  );
+}
+
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+};
+const round = (value, digits = 1) => Number(value.toFixed(digits));
+
+/** Milliseconds from navigation start to the moment the page's iframe element exists. */
+async function timeToFrame(context, url) {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  await page.addInitScript(() => {
+    new MutationObserver((_, observer) => {
+      if (document.querySelector('iframe')) {
+        window.frameCreatedAt = performance.now();
+        observer.disconnect();
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await page.goto(url);
+  await page.waitForFunction(() => window.frameCreatedAt !== undefined);
+  const ms = await page.evaluate(() => window.frameCreatedAt);
+  await page.close();
+  return ms;
+}
+
+async function launchTimes(context, urls) {
+  const samples = { app: [], floor: [], peer: [] };
+  const order = Object.keys(samples);
+  for (let run = 0; run < RUNS; run += 1) {
+    // Interleaved, and rotated each round, so no contender always goes first.
+    for (let turn = 0; turn < order.length; turn += 1) {
+      const name = order[(run + turn) % order.length];
+      samples[name].push(await timeToFrame(context, urls[name]));
+    }
+  }
+  const appMs = median(samples.app);
+  const floorMs = median(samples.floor);
+  const peerMs = median(samples.peer);
+  return {
+    appMs: round(appMs),
+    floorMs: round(floorMs),
+    peerMs: round(peerMs),
+    ratioToFloor: round(appMs / floorMs, 2),
+    ratioToPeer: round(appMs / peerMs, 2),
+  };
+}
+
+/** Bursts of 2 to 20 window changes, 30 ms apart: resizes per burst and the delay after the last. */
+async function resizePrecision(context, url) {
+  const page = await context.newPage();
+  await page.goto(url);
+  await page.waitForSelector('iframe');
+  await page.evaluate(() => {
+    window.geometry = { changes: [], lastResize: 0 };
+    const iframe = document.querySelector('iframe');
+    let last = '';
+    const watch = () => {
+      const r = iframe.getBoundingClientRect();
+      const rect = `${r.x},${r.y},${r.width},${r.height}`;
+      if (last !== '' && rect !== last) window.geometry.changes.push(performance.now());
+      last = rect;
+      requestAnimationFrame(watch);
+    };
+    watch();
+    window.addEventListener('resize', () => {
+      window.geometry.lastResize = performance.now();
+    });
+  });
+  const perBurst = [];
+  const delays = [];
+  for (let changes = 2; changes <= 20; changes += 1) {
+    await page.evaluate(() => {
+      window.geometry.changes = [];
+    });
+    for (let step = 0; step < changes; step += 1) {
+      // Every size differs from the one before it, and each burst ends on a new one.
+      await page.setViewportSize({
+        width: 320 + ((changes * 7 + step * 29) % 120),
+        height: 640 + ((changes * 13 + step * 41) % 240),
+      });
+      await page.waitForTimeout(30);
+    }
+    await page.waitForTimeout(600);
+    const { changes: seen, lastResize } = await page.evaluate(() => window.geometry);
+    perBurst.push(seen.length);
+    if (seen.length > 0) delays.push(seen[seen.length - 1] - lastResize);
+  }
+  await page.close();
+  return {
+    bursts: perBurst.length,
+    resizesPerBurst: perBurst,
+    resizesPerBurstMax: Math.max(...perBurst),
+    delayMsMedian: round(median(delays)),
+    delayMsMax: round(Math.max(...delays)),
+  };
+}
+
+async function main() {
+  const executablePath = findChromium();
+  if (executablePath === null) throw new Error(NO_CHROMIUM);
+  const work = mkdtempSync(join(tmpdir(), 'bus-location-bench-'));
+  const stops = [() => rmSync(work, { recursive: true, force: true })];
+  try {
+    log('building the app, the peer and the blank SDK app (android and web)…');
+    const app = {
+      web: exportApp({ platform: 'web', host: STAND_IN_HOST, outDir: join(work, 'app-web') }),
+      android: exportApp({
+        platform: 'android',
+        host: STAND_IN_HOST,
+        outDir: join(work, 'app-android'),
+      }),
+    };
+    const blank = entryBuild(work, 'blank', BLANK_ENTRY, ['web', 'android']);
+    const peer = entryBuild(work, 'peer', PEER_ENTRY, ['web']);
+    const floorDir = join(work, 'floor');
+    mkdirSync(floorDir);
+    writeFileSync(join(floorDir, 'index.html'), FLOOR_PAGE);
+
+    const standIn = await startStandIn({ host: STAND_IN_HOST });
+    stops.push(() => standIn.close());
+    const sites = {
+      app: await serveStatic(app.web.outDir),
+      floor: await serveStatic(floorDir),
+      peer: await serveStatic(peer.web.outDir),
+    };
+    Object.values(sites).forEach((site) => stops.push(() => site.close()));
+    const profile = freshProfile();
+    stops.push(() => rmSync(profile, { recursive: true, force: true }));
+    const context = await chromium.launchPersistentContext(profile, {
+      executablePath,
+      headless: true,
+      args: chromiumArgs(standIn),
+      viewport: PHONE,
+    });
+    stops.push(() => context.close());
+
+    log(`timing launches: ${RUNS} runs each of the app, the floor page and the peer, interleaved…`);
+    const urls = Object.fromEntries(Object.entries(sites).map(([name, site]) => [name, site.url]));
+    const launch = await launchTimes(context, urls);
+    log('measuring resize bursts of 2 to 20 window changes…');
+    const { resizesPerBurst, ...resize } = await resizePrecision(context, sites.app.url);
+    const bundle = {
+      androidBytes: app.android.bytes,
+      androidBlankBytes: blank.android.bytes,
+      webBytes: app.web.bytes,
+      webBlankBytes: blank.web.bytes,
+    };
+
+    console.log(`
+Time to the web view's frame (median of ${RUNS}, navigation start to iframe created)
+  app    ${launch.appMs} ms
+  floor  ${launch.floorMs} ms   (bare page)        app/floor ${launch.ratioToFloor}
+  peer   ${launch.peerMs} ms   (SDK + one iframe)  app/peer  ${launch.ratioToPeer}
+
+Bundle                 app          blank SDK app   difference
+  Android (Hermes)     ${bundle.androidBytes} B    ${bundle.androidBlankBytes} B      ${bundle.androidBytes - bundle.androidBlankBytes} B
+  web (JavaScript)     ${bundle.webBytes} B      ${bundle.webBlankBytes} B        ${bundle.webBytes - bundle.webBlankBytes} B
+
+Resizes after bursts of 2 to 20 window changes, 30 ms apart
+  resizes per burst    ${resizesPerBurst.join(' ')}   (max ${resize.resizesPerBurstMax})
+  delay after the last change: median ${resize.delayMsMedian} ms, worst ${resize.delayMsMax} ms
+`);
+    const out = join(tmpdir(), `bus-location-bench-${Date.now()}.json`);
+    writeFileSync(out, `${JSON.stringify({ launch, bundle, resize }, null, 2)}\n`);
+    console.log(out);
+  } finally {
+    for (const stop of stops.reverse()) await stop();
+  }
+}
+
+main().catch((error) => {
+  console.error(`bench: ${error.message}`);
+  process.exitCode = 1;
+});
