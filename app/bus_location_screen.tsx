@@ -51,6 +51,10 @@ export function regionsEqual(a: WebViewRegion, b: WebViewRegion): boolean {
   return a.left === b.left && a.top === b.top && a.right === b.right && a.bottom === b.bottom;
 }
 
+/** A region as the component takes it: left, top, width, height. */
+const asFrame = ({ left, top, right, bottom }: WebViewRegion) =>
+  [left, top, right - left, bottom - top] as const;
+
 /** How long the body's rectangle must hold still before the web view follows it. */
 export const resizeQuietPeriod = 250;
 
@@ -85,10 +89,9 @@ export function createWebViewPage(navigator: Navigator, route: Route): WebViewPa
   return {
     report(region) {
       if (!live) return;
-      const { left, top, right, bottom } = region;
       if (lastRegion === null) {
         lastRegion = region;
-        component.launch(WebViewSettings, left, top, right - left, bottom - top);
+        component.launch(WebViewSettings, ...asFrame(region));
         return;
       }
       if (regionsEqual(region, lastRegion)) return;
@@ -96,8 +99,7 @@ export function createWebViewPage(navigator: Navigator, route: Route): WebViewPa
       if (pendingResize !== null) clearTimeout(pendingResize);
       pendingResize = setTimeout(() => {
         pendingResize = null;
-        const held = lastRegion ?? region;
-        component.resize(held.left, held.top, held.right - held.left, held.bottom - held.top);
+        if (lastRegion !== null) component.resize(...asFrame(lastRegion));
       }, resizeQuietPeriod);
     },
     tearDown() {
