@@ -1,8 +1,8 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import * as fc from 'fast-check';
-import { View, type MeasureInWindowOnSuccessCallback } from 'react-native';
 
 import type { PopDisposition } from '../platform/navigator';
+import { layOutBody, placeBody, type Rect } from './body_fixture';
 import { BusLocationScreen, WebViewSettings, resizeQuietPeriod } from './bus_location_screen';
 
 // The screen runs for real; the component and the navigator around it only record.
@@ -67,7 +67,6 @@ jest.mock('../platform/navigator', () => ({
   useRoute: () => mockScreenRoute,
 }));
 
-type Rect = { x: number; y: number; width: number; height: number };
 type Step =
   | { type: 'layout'; region: 'new'; rect: Rect }
   | { type: 'layout'; region: 'last' }
@@ -194,14 +193,7 @@ class Model {
 let body: Rect = { x: 0, y: 0, width: 1, height: 1 };
 beforeEach(() => {
   jest.useFakeTimers();
-  jest
-    .spyOn(
-      View.prototype as unknown as {
-        measureInWindow: (cb: MeasureInWindowOnSuccessCallback) => void;
-      },
-      'measureInWindow',
-    )
-    .mockImplementation((callback) => callback(body.x, body.y, body.width, body.height));
+  placeBody(() => body);
 });
 afterEach(() => jest.useRealTimers());
 
@@ -218,9 +210,7 @@ async function run(steps: Step[]) {
     if (model.torn) return;
     model.laidOut = true;
     model.reported.push(next);
-    fireEvent(screen.getByTestId('web-view-region'), 'layout', {
-      nativeEvent: { layout: { x: 0, y: 0, width: next.width, height: next.height } },
-    });
+    layOutBody(next);
     model.report(next);
   };
   for (const [at, current] of steps.entries()) {

@@ -1,14 +1,10 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import * as fc from 'fast-check';
-import {
-  BackHandler,
-  DeviceEventEmitter,
-  View,
-  type MeasureInWindowOnSuccessCallback,
-} from 'react-native';
+import { BackHandler, DeviceEventEmitter } from 'react-native';
 
 import { Surface } from '../platform/run_app';
 import { webViewComponentUsage } from '../platform/webview/component';
+import { layOutBody, placeBody } from './body_fixture';
 import { MyApp } from './main';
 
 jest.mock('expo-localization', () => ({
@@ -20,14 +16,7 @@ const MOUNTS = 1000;
 it(`leaves nothing behind after ${MOUNTS} mounts and teardowns`, async () => {
   jest.useFakeTimers();
   let body = { x: 0, y: 24, width: 412, height: 843 };
-  jest
-    .spyOn(
-      View.prototype as unknown as {
-        measureInWindow: (cb: MeasureInWindowOnSuccessCallback) => void;
-      },
-      'measureInWindow',
-    )
-    .mockImplementation((callback) => callback(body.x, body.y, body.width, body.height));
+  placeBody(() => body);
   jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
   // Android back handlers, counted through the toolkit's own subscribe and remove.
   let backHandlers = 0;
@@ -52,9 +41,7 @@ it(`leaves nothing behind after ${MOUNTS} mounts and teardowns`, async () => {
     render(<Surface root={<MyApp />} />);
     for (let report = 0; report < reports; report += 1) {
       body = { ...body, width: 412 + (report % 3), height: 843 - report };
-      fireEvent(screen.getByTestId('web-view-region'), 'layout', {
-        nativeEvent: { layout: { x: 0, y: 0, width: body.width, height: body.height } },
-      });
+      layOutBody(body);
     }
     for (let back = 0; back < backs; back += 1) {
       act(() => DeviceEventEmitter.emit('hardwareBackPress'));

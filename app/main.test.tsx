@@ -1,16 +1,9 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import * as webViewModule from 'react-native-webview';
 import { registerRootComponent } from 'expo';
 import { useLocales } from 'expo-localization';
 import { useEffect, type ComponentType } from 'react';
-import {
-  ActivityIndicator,
-  BackHandler,
-  DeviceEventEmitter,
-  StyleSheet,
-  View,
-  type MeasureInWindowOnSuccessCallback,
-} from 'react-native';
+import { ActivityIndicator, BackHandler, DeviceEventEmitter, StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -20,6 +13,7 @@ import { Surface } from '../platform/run_app';
 import { subscribeToShownWebView, getShownWebView } from '../platform/webview/component';
 import type { Locale } from '../platform/locale';
 import { busLocationRoute, resizeQuietPeriod, WebViewSettings } from './bus_location_screen';
+import { layOutBody, placeBody, type Rect } from './body_fixture';
 import { main, MyApp } from './main';
 
 // The package resolves to its mock under Jest; this is how its extra export is typed.
@@ -29,9 +23,6 @@ const { mockGoBack } =
 jest.mock('expo', () => ({ registerRootComponent: jest.fn() }));
 jest.mock('expo-localization', () => ({ useLocales: jest.fn() }));
 
-type Measurable = { measureInWindow(callback: MeasureInWindowOnSuccessCallback): void };
-type Rect = { x: number; y: number; width: number; height: number };
-
 /**
  * Where the body is painted in the window. Nothing lays views out under Jest, so the test says
  * where the body is and the body's measurement reports it.
@@ -39,11 +30,7 @@ type Rect = { x: number; y: number; width: number; height: number };
 let body: Rect;
 function paint(next: Rect) {
   body = next;
-  act(() => {
-    fireEvent(screen.getByTestId('web-view-region'), 'layout', {
-      nativeEvent: { layout: { x: 0, y: 0, width: next.width, height: next.height } },
-    });
-  });
+  act(() => layOutBody(next));
 }
 
 // A phone of 412 x 915 with a 24 px status bar and a 48 px navigation bar.
@@ -57,8 +44,7 @@ let stopRecording: () => void = () => undefined;
 beforeEach(() => {
   jest.useFakeTimers();
   body = portrait;
-  const measure = jest.spyOn(View.prototype as unknown as Measurable, 'measureInWindow');
-  measure.mockImplementation((callback) => callback(body.x, body.y, body.width, body.height));
+  placeBody(() => body);
   jest.mocked(useLocales).mockReturnValue([deviceLocale('en', 'US')]);
   shown.length = 0;
   stopRecording = subscribeToShownWebView(() => {

@@ -1,0 +1,28 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import { View, type MeasureInWindowOnSuccessCallback } from 'react-native';
+
+export type Rect = {
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+};
+
+type Measurable = { measureInWindow(callback: MeasureInWindowOnSuccessCallback): void };
+
+/** Nothing lays views out under Jest: the page body measures wherever `where()` says it is. */
+export function placeBody(where: () => Rect): void {
+  jest
+    .spyOn(View.prototype as unknown as Measurable, 'measureInWindow')
+    .mockImplementation((callback) => {
+      const { x, y, width, height } = where();
+      callback(x, y, width, height);
+    });
+}
+
+/** The layout event the toolkit sends once it has laid the body out at `rect`. */
+export function layOutBody(rect: Rect): void {
+  fireEvent(screen.getByTestId('web-view-region'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: rect.width, height: rect.height } },
+  });
+}
