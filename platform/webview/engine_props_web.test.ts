@@ -53,8 +53,11 @@ describe('toFrameAttributes', () => {
   });
 
   // A field the frame neither follows nor refuses must say why the browser decides it.
-  it.each(Object.keys(testSettings) as (keyof LaunchSettings)[])('accounts for %s', (field) => {
-    if (field === 'startAddress') return;
+  // The start address is the frame's source, not one of its attributes.
+  const fields = (Object.keys(testSettings) as (keyof LaunchSettings)[]).filter(
+    (field) => field !== 'startAddress',
+  );
+  it.each(fields)('accounts for %s', (field) => {
     const value = testSettings[field];
     const other = typeof value === 'boolean' ? !value : Array.isArray(value) ? ['Name'] : 'x';
     const changed = flipped({ [field]: other });
