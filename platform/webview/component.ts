@@ -23,18 +23,20 @@ export interface WebViewComponent {
 
 let shown: ShownWebView | null = null;
 let launches = 0;
-let current: WebViewComponent | null = null;
-const backListeners = new Set<() => void>();
 const layerListeners = new Set<() => void>();
+
+/** The component handed out now, with the back-event listeners of its holder. */
+type Held = { readonly component: WebViewComponent; readonly backListeners: Set<() => void> };
+let current: Held | null = null;
 
 function show(next: ShownWebView | null): void {
   shown = next;
   layerListeners.forEach((listener) => listener());
 }
 
-function createComponent(): WebViewComponent {
+function createComponent(): Held {
   let released = false;
-  const own = new Set<() => void>();
+  const backListeners = new Set<() => void>();
   const component: WebViewComponent = {
     close() {
       if (!released && shown !== null) show(null);
@@ -50,32 +52,23 @@ function createComponent(): WebViewComponent {
     addBackListener(listener) {
       // A fresh wrapper per subscription, so the same function may be added twice and removed once.
       const entry = () => listener();
-      if (!released) {
-        own.add(entry);
-        backListeners.add(entry);
-      }
-      return {
-        remove() {
-          own.delete(entry);
-          backListeners.delete(entry);
-        },
-      };
+      if (!released) backListeners.add(entry);
+      return { remove: () => backListeners.delete(entry) };
     },
     release() {
       if (released) return;
       released = true;
-      own.forEach((entry) => backListeners.delete(entry));
-      own.clear();
-      if (current === component) current = null;
+      backListeners.clear();
+      if (current?.component === component) current = null;
     },
   };
-  return component;
+  return { component, backListeners };
 }
 
 /** The process's component, created on first use and again after each release. */
 export function acquireWebViewComponent(): WebViewComponent {
   current ??= createComponent();
-  return current;
+  return current.component;
 }
 
 /** What the layer draws: the open web view, or null. */
@@ -90,13 +83,13 @@ export function subscribeToShownWebView(listener: () => void): () => void {
 
 /** Called by the engine for a back action the page itself did not take. */
 export function raiseBackEvent(): void {
-  [...backListeners].forEach((listener) => listener());
+  [...(current?.backListeners ?? [])].forEach((listener) => listener());
 }
 
 /** What the component holds right now, for leak checks: subscriptions and the open web view. */
 export function webViewComponentUsage() {
   return {
-    backListeners: backListeners.size,
+    backListeners: current?.backListeners.size ?? 0,
     layerListeners: layerListeners.size,
     open: shown !== null,
     acquired: current !== null,
