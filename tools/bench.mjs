@@ -63,7 +63,7 @@ document.body.appendChild(frame);
 </script></body></html>
 `;
 
-function entryBuild(work, name, entry, platforms) {
+function entryBuild(work, name, entry, platforms, { expectHost = true } = {}) {
   const copy = throwawayCopy(join(work, `${name}-project`));
   writeFileSync(join(copy, 'index.ts'), entry);
   return Object.fromEntries(
@@ -74,6 +74,7 @@ function entryBuild(work, name, entry, platforms) {
         host: STAND_IN_HOST,
         outDir: join(work, `${name}-${platform}`),
         cwd: copy,
+        expectHost,
       }),
     ]),
   );
@@ -193,7 +194,9 @@ async function main() {
         outDir: join(work, 'app-android'),
       }),
     };
-    const blank = entryBuild(work, 'blank', BLANK_ENTRY, ['web', 'android']);
+    const blank = entryBuild(work, 'blank', BLANK_ENTRY, ['web', 'android'], {
+      expectHost: false,
+    });
     const peer = entryBuild(work, 'peer', PEER_ENTRY, ['web']);
     const floorDir = join(work, 'floor');
     mkdirSync(floorDir);
