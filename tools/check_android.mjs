@@ -1,6 +1,8 @@
 // Proves the Android app without Gradle: exports the Hermes bundle, then generates the native
 // project in a throwaway copy and checks what it asks of the device.
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
@@ -47,6 +49,8 @@ function libraryManifests() {
   );
   return candidates.filter((path) => existsSync(path));
 }
+
+let launcherTheme;
 
 async function checkManifest(android) {
   const path = join(android, 'app', 'src', 'main', 'AndroidManifest.xml');
@@ -95,6 +99,7 @@ async function checkManifest(android) {
   expectAttr('android:usesCleartextTraffic', 'false');
   expectAttr('android:supportsRtl', 'false');
   expectAttr('android:localeConfig', '@xml/locales_config');
+  expectAttr('android:dataExtractionRules', '@xml/data_extraction_rules');
   if (attr(application, 'android:debuggable') !== undefined) {
     fail(
       file,
@@ -159,6 +164,7 @@ async function checkManifest(android) {
   }
 
   const main = list(application, 'activity').find(isLauncher);
+  launcherTheme = attr(main, 'android:theme');
   const mode = attr(main, 'android:windowSoftInputMode');
   if (mode !== 'adjustPan')
     fail(
@@ -196,6 +202,178 @@ async function checkResources(android) {
       relative(android, stringsPath),
       `ExpoLocalization_supportsRTL is ${JSON.stringify(rtl)}; expected "false"`,
     );
+}
+
+const resPath = (android, ...parts) => join(android, 'app', 'src', 'main', 'res', ...parts);
+const readXml = (path) => XML.readXMLAsync({ path });
+
+/** Every file under `dir`, as paths relative to it. */
+function filesUnder(dir, base = dir) {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) =>
+    entry.isDirectory()
+      ? filesUnder(join(dir, entry.name), base)
+      : [relative(base, join(dir, entry.name))],
+  );
+}
+const digest = (path) => createHash('sha256').update(readFileSync(path)).digest('hex');
+
+/** The launcher and splash images are the app's own, with an adaptive and a themed icon. */
+async function checkIcons(android, work) {
+  // The template prebuild starts from, unpacked to compare its placeholder images with ours.
+  const template = join(work, 'template');
+  mkdirSync(template);
+  const tar = spawnSync('tar', [
+    '-xzf',
+    join(root, 'node_modules', 'expo', 'template.tgz'),
+    '-C',
+    template,
+  ]);
+  if (tar.status !== 0) throw new Error(`could not unpack expo's template: ${tar.stderr}`);
+  const templateRes = join(template, 'package', 'android', 'app', 'src', 'main', 'res');
+  const isImage = (file) => /\.(png|webp|jpe?g)$/.test(file);
+  const placeholders = new Set(
+    filesUnder(templateRes)
+      .filter(isImage)
+      .map((file) => digest(join(templateRes, file))),
+  );
+  for (const file of filesUnder(resPath(android)).filter(isImage)) {
+    if (placeholders.has(digest(resPath(android, file)))) {
+      fail(join('app/src/main/res', file), "is the template's placeholder image");
+    }
+  }
+
+  for (const name of ['ic_launcher', 'ic_launcher_round']) {
+    const path = resPath(android, 'mipmap-anydpi-v26', `${name}.xml`);
+    const file = relative(android, path);
+    const icon = existsSync(path) ? (await readXml(path))['adaptive-icon'] : undefined;
+    const layers = ['background', 'foreground', 'monochrome'].filter(
+      (layer) => list(icon, layer).length === 0,
+    );
+    if (icon === undefined) fail(file, 'is missing: there is no adaptive icon');
+    else if (layers.length > 0) fail(file, `the adaptive icon has no ${layers.join(' or ')} layer`);
+  }
+}
+
+/** The style named `name` in the app's values/styles.xml. */
+async function style(android, name) {
+  const styles = await readXml(resPath(android, 'values', 'styles.xml'));
+  return list(styles.resources, 'style').find((s) => attr(s, 'name') === name);
+}
+const itemOf = (theme, name) => list(theme, 'item').find((item) => attr(item, 'name') === name)?._;
+
+/** The launcher activity opens in an Android 12+ splash theme that hands over to the app's. */
+async function checkSplash(android) {
+  const file = 'app/src/main/res/values/styles.xml';
+  const name = launcherTheme?.replace('@style/', '');
+  const theme = name && (await style(android, name));
+  if (!theme || attr(theme, 'parent') !== 'Theme.SplashScreen') {
+    fail(
+      file,
+      `the launcher activity's theme ${JSON.stringify(launcherTheme)} is not an Android 12+ splash theme (parent Theme.SplashScreen)`,
+    );
+    return;
+  }
+  for (const item of ['windowSplashScreenBackground', 'windowSplashScreenAnimatedIcon']) {
+    if (itemOf(theme, item) === undefined) fail(file, `the splash theme ${name} sets no ${item}`);
+  }
+  if (itemOf(theme, 'postSplashScreenTheme') !== '@style/AppTheme') {
+    fail(file, `the splash theme ${name} does not hand over to AppTheme`);
+  }
+}
+
+const DATA_DOMAINS = ['root', 'file', 'database', 'sharedpref', 'external'].flatMap((d) => [
+  d,
+  `device_${d}`,
+]);
+
+/** Nothing of the web view's leaves the phone: not in cloud backups, not in device transfers. */
+async function checkDataExtraction(android) {
+  const path = resPath(android, 'xml', 'data_extraction_rules.xml');
+  const file = relative(android, path);
+  if (!existsSync(path)) return fail(file, 'is missing');
+  const rules = (await readXml(path))['data-extraction-rules'];
+  for (const section of ['cloud-backup', 'device-transfer']) {
+    const node = list(rules, section)[0];
+    if (node === undefined) {
+      fail(file, `has no <${section}> section`);
+      continue;
+    }
+    if (list(node, 'include').length > 0) fail(file, `<${section}> includes data`);
+    const excluded = new Set(
+      list(node, 'exclude')
+        .filter((e) => attr(e, 'path') === '.')
+        .map((e) => attr(e, 'domain')),
+    );
+    const kept = DATA_DOMAINS.filter((domain) => !excluded.has(domain));
+    if (kept.length > 0) fail(file, `<${section}> does not exclude the domains ${kept.join(', ')}`);
+  }
+}
+
+/** A boolean resource's value by day and by night: values/ and values-night/. */
+async function boolByMode(android, reference) {
+  const name = reference?.match(/^@bool\/(.+)$/)?.[1];
+  if (name === undefined) return { day: reference, night: reference };
+  const read = async (folder) => {
+    const dir = resPath(android, folder);
+    const files = existsSync(dir) ? readdirSync(dir).filter((f) => f.endsWith('.xml')) : [];
+    for (const f of files) {
+      const found = list((await readXml(join(dir, f))).resources, 'bool').find(
+        (b) => attr(b, 'name') === name,
+      );
+      if (found) return found._;
+    }
+    return undefined;
+  };
+  const day = await read('values');
+  const night = (await read('values-night')) ?? day;
+  return { day, night };
+}
+
+/** Dark system-bar icons over the light window, light ones over the dark window. */
+async function checkSystemBars(android) {
+  const file = 'app/src/main/res/values/styles.xml';
+  const theme = await style(android, 'AppTheme');
+  for (const item of ['android:windowLightStatusBar', 'android:windowLightNavigationBar']) {
+    const { day, night } = await boolByMode(android, itemOf(theme, item));
+    if (day !== 'true' || night !== 'false') {
+      fail(
+        file,
+        `AppTheme's ${item} is ${JSON.stringify(day)} by day and ${JSON.stringify(night)} by night; expected "true" and "false"`,
+      );
+    }
+  }
+}
+
+/** Release builds are signed with the upload key given at build time, never the debug key. */
+function checkSigning(android) {
+  const file = 'app/build.gradle';
+  const gradle = readFileSync(join(android, file), 'utf8');
+  const block = (text, name) => {
+    const start = text.search(new RegExp(`^\\s*${name} \\{$`, 'm'));
+    if (start < 0) return '';
+    let depth = 0;
+    for (let i = text.indexOf('{', start); i < text.length; i += 1) {
+      if (text[i] === '{') depth += 1;
+      if (text[i] === '}' && --depth === 0) return text.slice(start, i + 1);
+    }
+    return '';
+  };
+  const release = block(block(gradle, 'buildTypes'), 'release');
+  const config = release.match(/signingConfig\s+signingConfigs\.(\w+)/)?.[1];
+  if (config === undefined || config === 'debug') {
+    fail(
+      file,
+      `the release build type signs with ${config === undefined ? 'no signing config' : 'the debug keystore'}`,
+    );
+    return;
+  }
+  const signing = block(block(gradle, 'signingConfigs'), config);
+  if (signing === '' || /debug\.keystore|'android'/.test(signing)) {
+    fail(file, `the release signing config "${config}" is missing or uses the debug keystore`);
+  }
+  if (!/throw new GradleException/.test(gradle.slice(0, gradle.indexOf('android {')))) {
+    fail(file, 'a release build without the upload key does not stop with a message');
+  }
 }
 
 function checkGradle(android) {
@@ -236,6 +414,11 @@ try {
   const android = join(copy, 'android');
   await checkManifest(android);
   await checkResources(android);
+  await checkIcons(android, work);
+  await checkSplash(android);
+  await checkDataExtraction(android);
+  await checkSystemBars(android);
+  checkSigning(android);
   checkGradle(android);
   checkDependencies();
 } finally {
@@ -248,5 +431,5 @@ if (failures.length > 0) {
   process.exit(1);
 }
 console.log(
-  'Android project: permissions, backup, network, exported components, keyboard, orientation, ABIs, shrinking and locales as required.',
+  'Android project: permissions, backup and data transfer, network, exported components, keyboard, orientation, ABIs, shrinking, locales, icons, splash, system bars and release signing as required.',
 );
