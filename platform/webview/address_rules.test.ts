@@ -33,7 +33,12 @@ describe('decideAddress', () => {
     ['whatsapp://send?text=hi', block],
     ['not a url', block],
     ['', block],
-  ])('%s', (url, decision) => {
+    // The system gets the address as the parser reads it, never the raw text around it.
+    [' tel:123', handOff('tel:123')],
+    ['TEL:123\n', handOff('tel:123')],
+    ['\tmailto:info@bus.test ', handOff('mailto:info@bus.test')],
+    ['geo:38.42,\n27.14', handOff('geo:38.42,27.14')],
+  ])('%j', (url, decision) => {
     expect(decideAddress(url, true)).toEqual(decision);
   });
 
@@ -75,7 +80,41 @@ describe('decideAddress', () => {
       block,
     ],
     ['intent://x', block],
-  ])('intent link %s', (url, decision) => {
+    // Upper case, stray whitespace and encodings reach the same decisions.
+    ['INTENT://+905551234567#Intent;scheme=tel;end', handOff('tel://+905551234567')],
+    ['  intent://+905551234567#Intent;scheme=tel;end\n', handOff('tel://+905551234567')],
+    ['intent://BUS.TEST/a b#Intent;scheme=https;end', loadInstead('https://bus.test/a%20b')],
+    [
+      `intent://x#Intent;scheme=whatsapp;S.browser_fallback_url=${encodeURIComponent('HTTPS://BUS.TEST/app')};end`,
+      loadInstead('https://bus.test/app'),
+    ],
+    [
+      `intent://x#Intent;scheme=whatsapp;S.browser_fallback_url=${encodeURIComponent(' https://bus.test/app')};end`,
+      loadInstead('https://bus.test/app'),
+    ],
+    [
+      `intent://x#Intent;scheme=whatsapp;S.browser_fallback_url=${encodeURIComponent(encodeURIComponent('https://bus.test/app'))};end`,
+      block,
+    ],
+    ['intent://x#Intent;scheme=whatsapp;S.browser_fallback_url=%E0%A4%A;end', block],
+    // A browser fallback is only ever an https page: never plain http, whatever its spelling.
+    ...[
+      'http://bus.test/app',
+      'HTTP://bus.test/app',
+      ' http://bus.test/app',
+      'http:bus.test/app',
+    ].flatMap((http): [string, AddressDecision][] => [
+      [
+        `intent://x#Intent;scheme=market;S.browser_fallback_url=${encodeURIComponent(http)};end`,
+        handOff('market://x'),
+      ],
+      [
+        `intent://x#Intent;scheme=whatsapp;S.browser_fallback_url=${encodeURIComponent(http)};end`,
+        block,
+      ],
+      [`intent://x#Intent;component=com.evil/.Steal;S.browser_fallback_url=${http};end`, block],
+    ]),
+  ])('intent link %j', (url, decision) => {
     expect(decideAddress(url, true)).toEqual(decision);
   });
 });

@@ -23,17 +23,19 @@ const APP_SCHEMES: ReadonlySet<string> = new Set([
 const LOAD: AddressDecision = { action: 'load' };
 const BLOCK: AddressDecision = { action: 'block' };
 
-function schemeOf(url: string): string | null {
+/** The address as the URL parser reads it, or null when it is not one. */
+function parse(url: string): URL | null {
   try {
-    const scheme = new URL(url).protocol.toLowerCase();
-    return scheme === '' ? null : scheme;
+    return new URL(url);
   } catch {
     return null;
   }
 }
 
+/** The fallback, normalised, if it is an https address: a plain-http page never loads instead. */
 function httpsOrNull(url: string | undefined): string | null {
-  return url !== undefined && schemeOf(url) === 'https:' ? url : null;
+  const parsed = url === undefined ? null : parse(url);
+  return parsed?.protocol === 'https:' ? parsed.href : null;
 }
 
 /**
@@ -42,6 +44,7 @@ function httpsOrNull(url: string | undefined): string | null {
  * activities the link's page has no business starting.
  */
 function decideIntent(url: string, appSchemesEnabled: boolean): AddressDecision {
+  // `url` is the parser's form of the link: its scheme is lower case and its edges trimmed.
   const hashAt = url.indexOf('#Intent;');
   if (hashAt < 0) return BLOCK;
   const params = new Map<string, string>();
@@ -64,27 +67,32 @@ function decideIntent(url: string, appSchemesEnabled: boolean): AddressDecision 
   if (params.has('component') || params.has('SEL') || !scheme || scheme.includes(':')) {
     return orFallback;
   }
-  const rest = url.slice(0, hashAt).replace(/^intent:(\/\/)?/i, '');
-  const target = `${scheme}://${rest}`;
-  const decision = decide(target, appSchemesEnabled, false);
+  const rest = url.slice(0, hashAt).replace(/^intent:(\/\/)?/, '');
+  const target = parse(`${scheme}://${rest}`);
+  if (target === null) return orFallback;
+  const decision = decide(target.href, appSchemesEnabled, false);
   switch (decision.action) {
     case 'load':
-      return { action: 'loadInstead', url: target };
+      return { action: 'loadInstead', url: target.href };
     case 'handOff':
-      return { action: 'handOff', url: target, fallback };
+      return { ...decision, fallback };
     default:
       return orFallback;
   }
 }
 
 function decide(url: string, appSchemesEnabled: boolean, intentsAllowed: boolean): AddressDecision {
-  const scheme = schemeOf(url);
-  if (scheme === null) return BLOCK;
+  const parsed = parse(url);
+  if (parsed === null) return BLOCK;
+  const scheme = parsed.protocol;
   if (WEB_SCHEMES.has(scheme)) return LOAD;
-  if (BLANK_PAGES.has(url.toLowerCase())) return LOAD;
+  if (BLANK_PAGES.has(parsed.href)) return LOAD;
   if (!appSchemesEnabled) return BLOCK;
-  if (scheme === 'intent:') return intentsAllowed ? decideIntent(url, appSchemesEnabled) : BLOCK;
-  return APP_SCHEMES.has(scheme) ? { action: 'handOff', url, fallback: null } : BLOCK;
+  if (scheme === 'intent:')
+    return intentsAllowed ? decideIntent(parsed.href, appSchemesEnabled) : BLOCK;
+  // What is handed on is the parsed address: the raw text may carry spaces that the parser
+  // trims but the receiving app would not.
+  return APP_SCHEMES.has(scheme) ? { action: 'handOff', url: parsed.href, fallback: null } : BLOCK;
 }
 
 /** Decides by the address's parsed scheme, never by matching a prefix of its text. */
