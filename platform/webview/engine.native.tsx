@@ -15,9 +15,15 @@ export function WebViewEngine({ settings, onBack }: EngineProps) {
   const settingsProps = useMemo(() => toNativeWebViewProps(settings), [settings]);
   const webView = useRef<WebView>(null);
   const canGoBack = useRef(false);
-  // A new object per load, so loading the same address again still reaches the native side;
+  // `request` tells one load from the next: React Native sends a prop to the native view only
+  // when it differs by value, so a second request for the address set last would never reach it.
   // `renderer` remounts the view after the system killed its renderer.
-  const [page, setPage] = useState({ renderer: 0, source: { uri: settings.startAddress } });
+  const [page, setPage] = useState({
+    renderer: 0,
+    source: { uri: settings.startAddress, request: 0 },
+  });
+  // The page the native view shows; it skips a source with that very address.
+  const shownUrl = useRef(settings.startAddress);
 
   useEffect(() => {
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
@@ -28,7 +34,10 @@ export function WebViewEngine({ settings, onBack }: EngineProps) {
     return () => subscription.remove();
   }, [onBack]);
 
-  const loadInPlace = (uri: string) => setPage((shown) => ({ ...shown, source: { uri } }));
+  const loadInPlace = (uri: string) => {
+    if (uri === shownUrl.current) webView.current?.reload();
+    else setPage((shown) => ({ ...shown, source: { uri, request: shown.source.request + 1 } }));
+  };
 
   const follow = (url: string): boolean => {
     const decision = decideAddress(url, settings.appSchemesEnabled);
@@ -67,13 +76,15 @@ export function WebViewEngine({ settings, onBack }: EngineProps) {
       }}
       onNavigationStateChange={(state) => {
         canGoBack.current = state.canGoBack;
+        shownUrl.current = state.url;
       }}
       onRenderProcessGone={() => {
         // Android requires the dead view to go; a new one loads the start address again.
         canGoBack.current = false;
+        shownUrl.current = settings.startAddress;
         setPage(({ renderer }) => ({
           renderer: renderer + 1,
-          source: { uri: settings.startAddress },
+          source: { uri: settings.startAddress, request: 0 },
         }));
       }}
       renderError={renderNoError}

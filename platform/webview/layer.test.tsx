@@ -6,8 +6,8 @@ import { acquireWebViewComponent, type WebViewComponent } from './component';
 import { WebViewLayer } from './layer';
 import { testSettings } from './settings_fixture';
 
-// The package resolves to its mock under Jest; this is how its extra export is typed.
-const { mockGoBack } =
+// The package resolves to its mock under Jest; this is how its extra exports are typed.
+const { mockGoBack, mockNativeWebView } =
   webViewModule as unknown as typeof import('../../__mocks__/react-native-webview');
 
 const START = testSettings.startAddress;
@@ -15,6 +15,7 @@ const START = testSettings.startAddress;
 // Each test takes the process's component and gives it back, as a screen would.
 let component: WebViewComponent;
 beforeEach(() => {
+  mockNativeWebView.loads.length = 0;
   component = acquireWebViewComponent();
   component.close();
 });
@@ -33,6 +34,14 @@ function launched(left = 0, top = 24, width = 412, height = 843) {
 
 const pressBack = () => act(() => DeviceEventEmitter.emit('hardwareBackPress'));
 
+/** The user moves inside the page: the native view shows `url` and reports it. */
+function navigate(webView: ReturnType<typeof launched>, url: string, canGoBack = true) {
+  mockNativeWebView.url = url;
+  act(() => webView.props.onNavigationStateChange({ url, canGoBack }));
+}
+const openWindow = (webView: ReturnType<typeof launched>, targetUrl: string) =>
+  act(() => webView.props.onOpenWindow({ nativeEvent: { targetUrl } }));
+
 describe('the layer', () => {
   it('draws nothing until a launch, then the web view over exactly the launched rectangle', () => {
     render(<WebViewLayer />);
@@ -45,7 +54,7 @@ describe('the layer', () => {
       width: 392,
       height: 842.5,
     });
-    expect(screen.getByTestId('web-view').props.source).toEqual({ uri: START });
+    expect(mockNativeWebView.loads).toEqual([START]);
   });
 
   it('moves the same web view on resize and removes it on close', () => {
@@ -86,7 +95,7 @@ describe('the Android engine', () => {
     const exitApp = jest.spyOn(BackHandler, 'exitApp');
     pressBack();
     expect(listener).toHaveBeenCalledTimes(1);
-    act(() => webView.props.onNavigationStateChange({ canGoBack: true }));
+    navigate(webView, 'https://bus.test/other');
     pressBack();
     expect(mockGoBack).toHaveBeenCalledTimes(1);
     expect(listener).toHaveBeenCalledTimes(1);
@@ -106,7 +115,7 @@ describe('the Android engine', () => {
     const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
     const decide = (url: string) => webView.props.onShouldStartLoadWithRequest({ url });
     expect(decide('https://bus.test/other')).toBe(true);
-    expect(decide('tel:+905551234567')).toBe(false);
+    expect(decide(' tel:+905551234567')).toBe(false);
     expect(decide('javascript:alert(1)')).toBe(false);
     expect(decide('file:///etc/hosts')).toBe(false);
     expect(openURL.mock.calls).toEqual([['tel:+905551234567']]);
@@ -116,15 +125,33 @@ describe('the Android engine', () => {
   it('opens every new window in place, or as the address rules say', () => {
     const webView = launched();
     const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
-    const open = (targetUrl: string) =>
-      act(() => webView.props.onOpenWindow({ nativeEvent: { targetUrl } }));
-    open('https://bus.test/popup');
-    expect(screen.getByTestId('web-view').props.source).toEqual({ uri: 'https://bus.test/popup' });
-    open('mailto:info@bus.test');
-    open('javascript:alert(1)');
+    openWindow(webView, 'https://bus.test/popup');
+    openWindow(webView, 'mailto:info@bus.test');
+    openWindow(webView, 'javascript:alert(1)');
     expect(openURL.mock.calls).toEqual([['mailto:info@bus.test']]);
-    expect(screen.getByTestId('web-view').props.source).toEqual({ uri: 'https://bus.test/popup' });
+    expect(mockNativeWebView.loads).toEqual([START, 'https://bus.test/popup']);
     expect(webView.props.setSupportMultipleWindows).toBe(true);
+  });
+
+  it('loads every request to load in place, even of the address it asked for last', async () => {
+    const webView = launched();
+    const popup = 'https://bus.test/popup';
+    // The same new-window link, tapped again after going back from it.
+    openWindow(webView, popup);
+    navigate(webView, START, false);
+    openWindow(webView, popup);
+    // A fallback to the start address, set first of all, once the user has moved on.
+    navigate(webView, 'https://bus.test/other');
+    jest.spyOn(Linking, 'openURL').mockRejectedValue(new Error('No Activity found'));
+    const toStart = encodeURIComponent(START);
+    await act(async () => {
+      webView.props.onShouldStartLoadWithRequest({
+        url: `intent://x#Intent;scheme=market;S.browser_fallback_url=${toStart};end`,
+      });
+    });
+    // A new window for the page already shown loads it again.
+    openWindow(webView, START);
+    expect(mockNativeWebView.loads).toEqual([START, popup, popup, START, START]);
   });
 
   it("loads an intent link's browser fallback when no app takes it", async () => {
@@ -136,7 +163,7 @@ describe('the Android engine', () => {
         url: `intent://details?id=org.example#Intent;scheme=market;S.browser_fallback_url=${fallback};end`,
       });
     });
-    expect(screen.getByTestId('web-view').props.source).toEqual({ uri: 'https://bus.test/app' });
+    expect(mockNativeWebView.loads).toEqual([START, 'https://bus.test/app']);
   });
 
   it('swallows a failed hand-off without a fallback', async () => {
@@ -145,17 +172,17 @@ describe('the Android engine', () => {
     await act(async () => {
       expect(webView.props.onShouldStartLoadWithRequest({ url: 'tel:1' })).toBe(false);
     });
-    expect(screen.getByTestId('web-view').props.source).toEqual({ uri: START });
+    expect(mockNativeWebView.loads).toEqual([START]);
   });
 
   it('replaces a web view whose renderer died with a new one at the start address', () => {
     const webView = launched(0, 24, 412, 843);
-    act(() => webView.props.onOpenWindow({ nativeEvent: { targetUrl: 'https://bus.test/other' } }));
-    act(() => webView.props.onNavigationStateChange({ canGoBack: true }));
+    openWindow(webView, 'https://bus.test/other');
+    navigate(webView, 'https://bus.test/other');
     act(() => webView.props.onRenderProcessGone({ nativeEvent: { didCrash: false } }));
     const replacement = screen.getByTestId('web-view');
     expect(replacement).not.toBe(webView);
-    expect(replacement.props.source).toEqual({ uri: START });
+    expect(mockNativeWebView.loads).toEqual([START, 'https://bus.test/other', START]);
     expect(screen.getByTestId('web-view-frame')).toHaveStyle({ top: 24, height: 843 });
     // The new view has no history yet: back is a back event again.
     const listener = jest.fn();
