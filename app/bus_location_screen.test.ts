@@ -2,7 +2,6 @@ import type { Navigator, PopDisposition, Route } from '../platform/navigator';
 import {
   WebViewSettings,
   createWebViewPage,
-  resizeQuietPeriod,
   startAddressFor,
   type WebViewRegion,
 } from './bus_location_screen';
@@ -187,7 +186,8 @@ describe('region reports', () => {
     expect(jest.getTimerCount()).toBe(0);
   });
 
-  it('follows a burst of changes with one resize to the last, a quiet period after it', () => {
+  // Literal times: the quiet period is 250 ms, whatever the constant says.
+  it('follows a burst of changes with one resize to the last, 250 ms after it', () => {
     const { page } = createPage();
     page.report(region(0, 0, 400, 800));
     mockRequests.length = 0;
@@ -196,7 +196,7 @@ describe('region reports', () => {
     page.report(region(0, 0, 600, 600));
     jest.advanceTimersByTime(200);
     page.report(region(0, 0, 500, 700));
-    jest.advanceTimersByTime(resizeQuietPeriod - 1);
+    jest.advanceTimersByTime(249);
     expect(mockRequests).toEqual([]);
     jest.advanceTimersByTime(1);
     expect(mockRequests).toEqual([['resize', 0, 0, 500, 700]]);
@@ -220,7 +220,7 @@ describe('region reports', () => {
       mockRequests.length = 0;
       jest.advanceTimersByTime(200);
       page.report(repeat);
-      jest.advanceTimersByTime(resizeQuietPeriod - 200);
+      jest.advanceTimersByTime(50);
       expect(mockRequests).toEqual(expected);
       jest.runAllTimers();
       expect(mockRequests).toEqual(expected);

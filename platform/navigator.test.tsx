@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect, type ReactElement } from 'react';
 import { BackHandler, Text } from 'react-native';
 
@@ -14,6 +14,7 @@ import {
 
 /** A route's view that hands its navigator and route to the test, and can guard its route. */
 const seen = new Map<string, { navigator: Navigator; route: Route; mounts: number }>();
+const touched: string[] = [];
 function Probe({ guard = false }: { guard?: boolean }) {
   const navigator = useNavigator();
   const route = useRoute();
@@ -22,8 +23,14 @@ function Probe({ guard = false }: { guard?: boolean }) {
     const previous = seen.get(route.name);
     seen.set(route.name, { navigator, route, mounts: (previous?.mounts ?? 0) + 1 });
   }, [navigator, route]);
-  return <Text>{route.name}</Text>;
+  return <Text onPress={() => touched.push(route.name)}>{route.name}</Text>;
 }
+
+/** The routes the navigator draws, bottom to top, hidden ones included. */
+const drawn = () =>
+  screen
+    .queryAllByText(/^\//, { includeHiddenElements: true })
+    .map((text) => String(text.props.children));
 
 const probe = (name: string) => {
   const entry = seen.get(name);
@@ -31,15 +38,18 @@ const probe = (name: string) => {
   return entry;
 };
 
-function table(guarded: readonly string[] = []): RouteTable {
+function table(guarded: readonly string[] = [], names = ['/', '/a', '/b']): RouteTable {
   const view = (name: string): (() => ReactElement) =>
     function View() {
       return <Probe guard={guarded.includes(name)} />;
     };
-  return { '/': view('/'), '/a': view('/a'), '/b': view('/b') };
+  return Object.fromEntries(names.map((name) => [name, view(name)]));
 }
 
-beforeEach(() => seen.clear());
+beforeEach(() => {
+  seen.clear();
+  touched.length = 0;
+});
 
 describe('StackNavigator', () => {
   it('opens "/" and builds it', () => {
@@ -72,12 +82,43 @@ describe('StackNavigator', () => {
     act(() => probe('/a').navigator.push('/b'));
     expect(probe('/').navigator.topRoute().name).toBe('/b');
     act(() => probe('/').navigator.pop());
-    expect(screen.queryByText('/b')).toBeNull();
+    expect(drawn()).toEqual(['/', '/a']);
     expect(probe('/').navigator.topRoute().name).toBe('/a');
     act(() => probe('/').navigator.pop());
     act(() => probe('/').navigator.pop());
     expect(probe('/').navigator.topRoute()).toBe(probe('/').route);
     expect(probe('/').mounts).toBe(1);
+  });
+
+  it('never pops the root, however often it is asked', () => {
+    render(<StackNavigator routes={table()} />);
+    act(() => probe('/').navigator.push('/a'));
+    act(() => [1, 2, 3].forEach(() => probe('/').navigator.pop()));
+    expect(drawn()).toEqual(['/']);
+    act(() => probe('/').navigator.push('/b'));
+    expect(drawn()).toEqual(['/', '/b']);
+  });
+
+  it('gives touches and accessibility to the top-most route only', () => {
+    render(<StackNavigator routes={table()} />);
+    act(() => probe('/').navigator.push('/a'));
+    // Queries leave out what is hidden from accessibility services.
+    expect(screen.queryByText('/')).toBeNull();
+    expect(screen.getByText('/a')).toBeTruthy();
+    fireEvent.press(screen.getByText('/', { includeHiddenElements: true }));
+    fireEvent.press(screen.getByText('/a'));
+    expect(touched).toEqual(['/a']);
+    act(() => probe('/').navigator.pop());
+    fireEvent.press(screen.getByText('/'));
+    expect(touched).toEqual(['/a', '/']);
+  });
+
+  it('checks a push against the route table of the latest build', () => {
+    render(<StackNavigator routes={table([], ['/', '/a'])} />);
+    screen.rerender(<StackNavigator routes={table([], ['/', '/b'])} />);
+    act(() => probe('/').navigator.push('/b'));
+    expect(drawn()).toEqual(['/', '/b']);
+    expect(() => probe('/').navigator.push('/a')).toThrow('No route named "/a"');
   });
 
   it('stays the same navigator when the shell builds a fresh route table', () => {
