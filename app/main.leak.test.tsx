@@ -12,6 +12,9 @@ jest.mock('expo-localization', () => ({
 }));
 
 const MOUNTS = 1000;
+// A thousand mounts take about 5 s on a developer's machine and up to twice that beside the
+// other suites on CI; Jest's default of 5 s would fail it at random. Past this, something hangs.
+const BUDGET_MS = 30_000;
 
 it(`leaves nothing behind after ${MOUNTS} mounts and teardowns`, async () => {
   jest.useFakeTimers();
@@ -57,7 +60,7 @@ it(`leaves nothing behind after ${MOUNTS} mounts and teardowns`, async () => {
   }
 
   expect(webViewComponentUsage()).toEqual({
-    backListeners: 0,
+    backSubscriptions: 0,
     layerListeners: 0,
     open: false,
     acquired: false,
@@ -65,4 +68,4 @@ it(`leaves nothing behind after ${MOUNTS} mounts and teardowns`, async () => {
   expect(backHandlers).toBe(0);
   expect(timersLeft).toBe(0);
   jest.useRealTimers();
-});
+}, BUDGET_MS);

@@ -23,6 +23,8 @@ export interface WebViewComponent {
 
 let shown: ShownWebView | null = null;
 let launches = 0;
+/** Back subscriptions that their holders have not removed, on any component, released or not. */
+let openSubscriptions = 0;
 const layerListeners = new Set<() => void>();
 
 /** The component handed out now, with the back-event listeners of its holder. */
@@ -50,10 +52,20 @@ function createComponent(): Held {
       if (!released && shown !== null) show({ ...shown, frame: { left, top, width, height } });
     },
     addBackListener(listener) {
+      if (released) return { remove: () => undefined };
       // A fresh wrapper per subscription, so the same function may be added twice and removed once.
       const entry = () => listener();
-      if (!released) backListeners.add(entry);
-      return { remove: () => backListeners.delete(entry) };
+      backListeners.add(entry);
+      openSubscriptions += 1;
+      let removed = false;
+      return {
+        remove() {
+          if (removed) return;
+          removed = true;
+          openSubscriptions -= 1;
+          backListeners.delete(entry);
+        },
+      };
     },
     release() {
       if (released) return;
@@ -86,10 +98,11 @@ export function raiseBackEvent(): void {
   [...(current?.backListeners ?? [])].forEach((listener) => listener());
 }
 
-/** What the component holds right now, for leak checks: subscriptions and the open web view. */
+/** What is held right now, for leak checks: subscriptions and the open web view. */
 export function webViewComponentUsage() {
   return {
-    backListeners: current?.backListeners.size ?? 0,
+    // Counted across components: a release ends the events, not its holders' duty to unsubscribe.
+    backSubscriptions: openSubscriptions,
     layerListeners: layerListeners.size,
     open: shown !== null,
     acquired: current !== null,
