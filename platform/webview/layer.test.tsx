@@ -87,6 +87,43 @@ describe('the layer', () => {
   });
 });
 
+describe('the component', () => {
+  it('launches, resizes and shows nothing once released', () => {
+    render(<WebViewLayer />);
+    act(() => component.release());
+    act(() => component.launch(testSettings, 0, 24, 412, 843));
+    act(() => component.resize(0, 0, 915, 412));
+    expect(screen.toJSON()).toBeNull();
+    component = acquireWebViewComponent();
+  });
+
+  it('removes exactly the subscription that is removed, even of the same listener', () => {
+    launched();
+    const listener = jest.fn();
+    const other = jest.fn();
+    const first = component.addBackListener(listener);
+    component.addBackListener(listener);
+    const removed = component.addBackListener(other);
+    first.remove();
+    first.remove();
+    removed.remove();
+    pressBack();
+    expect(listener).toHaveBeenCalledTimes(1);
+    expect(other).not.toHaveBeenCalled();
+  });
+
+  it('draws a fresh engine for each launch, never the previous one', () => {
+    const first = launched();
+    act(() => component.launch(testSettings, 0, 24, 412, 843));
+    const second = screen.getByTestId('web-view');
+    act(() => component.close());
+    act(() => component.launch(testSettings, 0, 24, 412, 843));
+    const third = screen.getByTestId('web-view');
+    expect(new Set([first, second, third]).size).toBe(3);
+    expect(mockNativeWebView.loads).toEqual([START, START, START]);
+  });
+});
+
 describe('the Android engine', () => {
   it('raises a back event when the page has no history, and goes back in it otherwise', () => {
     const webView = launched();
