@@ -72,7 +72,7 @@ type Step =
   | { type: 'layout'; region: 'last' }
   | { type: 'layout'; region: 'older'; index: number }
   | { type: 'moveWithoutLayout'; rect: Rect }
-  | { type: 'rebuild' }
+  | { type: 'rebuild'; move: Rect | null }
   | { type: 'advance'; ms: number }
   | { type: 'back' }
   | { type: 'pushRouteAbove' }
@@ -106,7 +106,12 @@ const step: fc.Arbitrary<Step> = fc.oneof(
     }),
   },
   { weight: 3, arbitrary: record({ type: fc.constant('moveWithoutLayout'), rect }) },
-  { weight: 6, arbitrary: fc.constant({ type: 'rebuild' }) },
+  // A rebuild often follows a change that moved the body in the window without a layout event of
+  // its own (the body's size and place in its parent stayed): only the re-report can find it.
+  {
+    weight: 6,
+    arbitrary: record({ type: fc.constant('rebuild'), move: fc.option(rect, { freq: 2 }) }),
+  },
   {
     weight: 12,
     arbitrary: record({
@@ -231,6 +236,10 @@ async function run(steps: Step[]) {
         model.body = current.rect;
         break;
       case 'rebuild':
+        if (current.move !== null) {
+          body = current.move;
+          model.body = current.move;
+        }
         if (!model.torn) {
           screen.rerender(<BusLocationScreen />);
           if (model.laidOut && model.body !== null) model.report(model.body);
