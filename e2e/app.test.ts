@@ -93,7 +93,11 @@ test('follows a burst of window changes with one resize, a quiet period after th
       ).geometryLog,
   );
   expect(log.changes.map((change) => change.rect)).toEqual(['0,0,915,412']);
-  expect(log.resizes.length).toBeGreaterThanOrEqual(3);
+  // The three window changes came as one burst: one resize event each, every one within the
+  // quiet period of the one before, so exactly one move of the frame is right.
+  expect(log.resizes).toHaveLength(3);
+  const gaps = log.resizes.slice(1).map((at, index) => at - (log.resizes[index] ?? at));
+  expect(Math.max(...gaps)).toBeLessThan(250);
   const lastResize = Math.max(...log.resizes);
   expect(log.changes[0]?.at ?? 0).toBeGreaterThanOrEqual(lastResize + 250);
 });
