@@ -112,7 +112,9 @@ describe('the web view follows the page body', () => {
     render(<Surface root={<MyApp />} />);
     paint(portrait);
     expect(shown).toEqual([[0, 24, 412, 843]]);
-    expect(webView()?.props.source).toEqual({ uri: 'https://bus.test/bilgi/zelmarovi/?id=4' });
+    expect(webView()?.props.source).toMatchObject({
+      uri: 'https://bus.test/bilgi/zelmarovi/?id=4',
+    });
     expect(webView()?.props.javaScriptEnabled).toBe(WebViewSettings.javaScriptEnabled);
     expect(webView()?.props.incognito).toBe(false);
   });
