@@ -63,4 +63,8 @@ module.exports = defineConfig([
       'react-hooks/rules-of-hooks': 'off',
     },
   },
+  {
+    files: ['tools/**/*.test.js'],
+    languageOptions: { globals: globals.jest },
+  },
 ]);
