@@ -1,6 +1,8 @@
 import { defineConfig } from '@playwright/test';
 
-export default defineConfig({
+import type { AppOptions } from './e2e/fixtures';
+
+export default defineConfig<AppOptions>({
   testDir: 'e2e',
   testMatch: '**/*.test.ts',
   globalSetup: './e2e/global_setup.ts',
@@ -9,4 +11,10 @@ export default defineConfig({
   reporter: process.env.CI ? 'list' : 'line',
   timeout: 30_000,
   use: { trace: 'off' },
+  // Every test against a stand-in that lets the app frame it, and again against one that answers
+  // as public sites commonly do.
+  projects: [
+    { name: 'plain stand-in', use: { realWorld: false } },
+    { name: 'real-world stand-in', use: { realWorld: true } },
+  ],
 });

@@ -112,13 +112,21 @@ test('keeps web storage and cookies across a reload of the app', async ({ app })
   await expect(frame.locator('#cookie-visits')).toHaveText('2');
 });
 
-test('opens no new window, refuses geolocation and keeps the frame on a tel: link', async ({
+test('loads new windows in place, refuses geolocation and keeps the frame on a tel: link', async ({
   app,
 }) => {
   const frame = await app.frame();
+  const back = async () => {
+    await app.page.evaluate(() => history.back());
+    await expect(frame.locator('#stop-link')).toBeVisible();
+  };
+  await frame.click('#blank-link');
+  await expect(frame.locator('#stop-page')).toHaveText('Durak 7');
+  await back();
   await frame.click('#open-window');
-  await expect(frame.locator('#popup-result')).toHaveText('blocked');
+  await expect(frame.locator('#stop-page')).toHaveText('Durak 9');
   expect(app.context.pages()).toHaveLength(1);
+  await back();
   await frame.click('#ask-location');
   await expect(frame.locator('#geo-result')).toHaveText('denied');
   let navigations = 0;
@@ -129,6 +137,45 @@ test('opens no new window, refuses geolocation and keeps the frame on a tel: lin
   await app.page.waitForTimeout(300);
   expect(navigations).toBe(0);
   expect(frame.url()).toBe(START);
+});
+
+test("shows the page's dialogs", async ({ app }) => {
+  const frame = await app.frame();
+  const shown: string[] = [];
+  app.page.on('dialog', (dialog) => {
+    shown.push(`${dialog.type()}: ${dialog.message()}`);
+    void dialog.accept();
+  });
+  await frame.click('#say-hello');
+  await expect(frame.locator('#alert-result')).toHaveText('closed');
+  expect(shown).toEqual(['alert: Hat 4 bugün normal çalışıyor.']);
+});
+
+test('says how each load of the page ended', async ({ app }) => {
+  const frame = await app.frame();
+  await expect.poll(() => app.lines).toContain(`page: loaded ${START} (HTTP 200 OK)`);
+  await frame.goto('https://bus.test/missing');
+  await expect
+    .poll(() => app.lines)
+    .toContain('page: HTTP 404 Not Found at https://bus.test/missing');
+  await frame.goto('https://nowhere.invalid/').catch(() => undefined);
+  await expect
+    .poll(() =>
+      app.lines.find((line) => line.startsWith('page: not loaded https://nowhere.invalid/')),
+    )
+    .toMatch(/: unknown host: .*\(net::ERR_NAME_NOT_RESOLVED\)$/);
+});
+
+test.describe('without dropping the framing refusals of a real-world service', () => {
+  test.use({ framable: false });
+
+  test('says that the page refused the frame', async ({ app, realWorld }) => {
+    test.skip(!realWorld, 'only a real-world service refuses frames');
+    await app.page.waitForSelector('iframe');
+    await expect
+      .poll(() => app.lines.find((line) => line.startsWith(`page: not loaded ${START}`)))
+      .toMatch(/: framing refused: /);
+  });
 });
 
 test("walks the page's history with the browser's back button", async ({ app }) => {
@@ -144,9 +191,12 @@ test("walks the page's history with the browser's back button", async ({ app }) 
 test.describe('with a certificate Chromium does not trust', () => {
   test.use({ untrustedService: true });
 
-  test('does not load the page', async ({ app }) => {
+  test('does not load the page, and says why', async ({ app }) => {
     const frame = await app.frame();
     expect(frame.url()).not.toBe(START);
     await expect(frame.locator('#script-ran')).toHaveCount(0);
+    await expect
+      .poll(() => app.lines.find((line) => line.startsWith(`page: not loaded ${START}`)))
+      .toMatch(/: the service's certificate is not trusted \(net::ERR_CERT_AUTHORITY_INVALID\)$/);
   });
 });

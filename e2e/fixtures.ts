@@ -1,14 +1,6 @@
-import { rmSync } from 'node:fs';
+import { test as base, type BrowserContext, type Frame, type Page } from '@playwright/test';
 
-import {
-  test as base,
-  chromium,
-  type BrowserContext,
-  type Frame,
-  type Page,
-} from '@playwright/test';
-
-import { PHONE, chromiumArgs, freshProfile } from '../tools/web_preview.js';
+import { openPreviewBrowser, webViewFrame } from '../tools/preview_browser.js';
 
 export type Insets = { top: number; right: number; bottom: number; left: number };
 
@@ -17,13 +9,21 @@ type App = {
   context: BrowserContext;
   /** The web view's frame, once its page has loaded. */
   frame(): Promise<Frame>;
+  /** What the preview would print: each load of the page and each console error. */
+  lines: string[];
 };
 
-type Options = {
+export type AppOptions = {
   insets: Insets;
   /** Sends the service host to a server whose certificate Chromium does not trust. */
   untrustedService: boolean;
+  /** The stand-in answers as public sites do: no framing by others, cookies without SameSite. */
+  realWorld: boolean;
+  /** Whether the preview drops the service's framing refusals, as it does for developers. */
+  framable: boolean;
 };
+
+type Server = { host: string; port: number; spkiHash: string };
 
 function required(name: string): string {
   const value = process.env[name];
@@ -31,38 +31,38 @@ function required(name: string): string {
   return value;
 }
 
-export const test = base.extend<Options & { app: App }>({
+export const test = base.extend<AppOptions & { app: App }>({
   insets: [{ top: 0, right: 0, bottom: 0, left: 0 }, { option: true }],
   untrustedService: [false, { option: true }],
-  app: async ({ insets, untrustedService }, use) => {
-    const standIn = JSON.parse(required('E2E_STAND_IN')) as {
-      host: string;
-      port: number;
-      spkiHash: string;
-    };
-    const profile = freshProfile();
-    const context = await chromium.launchPersistentContext(profile, {
-      executablePath: required('E2E_CHROMIUM'),
-      headless: true,
-      viewport: PHONE,
-      args: chromiumArgs(
+  realWorld: [false, { option: true }],
+  framable: [true, { option: true }],
+  app: async ({ insets, untrustedService, realWorld, framable }, use) => {
+    const standIn = JSON.parse(
+      required(realWorld ? 'E2E_REAL_WORLD_STAND_IN' : 'E2E_STAND_IN'),
+    ) as Server;
+    const site = JSON.parse(required('E2E_APP')) as { url: string; server: Server };
+    const lines: string[] = [];
+    const { context, page, close } = await openPreviewBrowser({
+      browser: JSON.parse(required('E2E_BROWSER')),
+      serviceHost: standIn.host,
+      servers: [
+        site.server,
         untrustedService ? { ...standIn, port: Number(required('E2E_UNTRUSTED_PORT')) } : standIn,
-      ),
+      ],
+      insets,
+      framable,
+      onLine: (line: string) => lines.push(line),
     });
-    const page = context.pages()[0] ?? (await context.newPage());
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets });
-    await page.goto(required('E2E_APP_URL'));
+    await page.goto(site.url);
     const frame = async () => {
-      const element = await page.waitForSelector('iframe');
-      const content = await element.contentFrame();
-      if (content === null) throw new Error('the web view has no frame');
+      await page.waitForSelector('iframe');
+      const content = webViewFrame(page);
+      if (content === undefined) throw new Error('the web view has no frame');
       await content.waitForLoadState('load');
       return content;
     };
-    await use({ page, context, frame });
-    await context.close();
-    rmSync(profile, { recursive: true, force: true });
+    await use({ page, context, frame, lines });
+    await close();
   },
 });
 

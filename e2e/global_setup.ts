@@ -3,31 +3,33 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { exportApp } from '../tools/build.js';
+import { describeBrowser, findBrowser } from '../tools/find_browser.js';
 import { startStandIn } from '../tools/stand_in_service.js';
-import { NO_CHROMIUM, STAND_IN_HOST, findChromium, serveStatic } from '../tools/web_preview.js';
+import { STAND_IN_HOST, previewHostFor, serveStaticAs } from '../tools/web_preview.js';
+
+const address = ({ host, port, spkiHash }: { host: string; port: number; spkiHash: string }) =>
+  JSON.stringify({ host, port, spkiHash });
 
 /** One build and one set of servers for the whole run; the workers find them in the environment. */
 export default async function globalSetup() {
-  const chromium = findChromium();
-  if (chromium === null) throw new Error(NO_CHROMIUM);
+  const browser = await findBrowser();
+  console.log(describeBrowser(browser));
   const work = mkdtempSync(join(tmpdir(), 'bus-location-e2e-'));
   exportApp({ platform: 'web', host: STAND_IN_HOST, outDir: join(work, 'web') });
-  const site = await serveStatic(join(work, 'web'));
-  const standIn = await startStandIn({ host: STAND_IN_HOST });
+  const site = await serveStaticAs(join(work, 'web'), previewHostFor(STAND_IN_HOST));
+  const plain = await startStandIn({ host: STAND_IN_HOST });
+  const realWorld = await startStandIn({ host: STAND_IN_HOST, realWorld: true });
   // The same host served with a key Chromium is not told to trust.
   const untrusted = await startStandIn({ host: STAND_IN_HOST });
 
-  process.env.E2E_CHROMIUM = chromium;
-  process.env.E2E_APP_URL = site.url;
-  process.env.E2E_STAND_IN = JSON.stringify({
-    host: standIn.host,
-    port: standIn.port,
-    spkiHash: standIn.spkiHash,
-  });
+  process.env.E2E_BROWSER = JSON.stringify(browser);
+  process.env.E2E_APP = JSON.stringify({ url: site.url, server: JSON.parse(address(site)) });
+  process.env.E2E_STAND_IN = address(plain);
+  process.env.E2E_REAL_WORLD_STAND_IN = address(realWorld);
   process.env.E2E_UNTRUSTED_PORT = String(untrusted.port);
 
   return async () => {
-    await Promise.all([site.close(), standIn.close(), untrusted.close()]);
+    await Promise.all([site.close(), plain.close(), realWorld.close(), untrusted.close()]);
     rmSync(work, { recursive: true, force: true });
   };
 }

@@ -9,15 +9,8 @@ import { chromium } from '@playwright/test';
 
 import { exportApp, throwawayCopy } from './build.js';
 import { startStandIn } from './stand_in_service.js';
-import {
-  NO_CHROMIUM,
-  PHONE,
-  STAND_IN_HOST,
-  chromiumArgs,
-  findChromium,
-  freshProfile,
-  serveStatic,
-} from './web_preview.js';
+import { describeBrowser, findBrowser } from './find_browser.js';
+import { PHONE, STAND_IN_HOST, chromiumArgs, freshProfile, serveStatic } from './web_preview.js';
 
 const RUNS = Math.max(15, Number(process.env.BENCH_RUNS ?? 15));
 const START = `https://${STAND_IN_HOST}/bilgi/zelmarovi/?id=4`;
@@ -180,8 +173,9 @@ async function resizePrecision(context, url) {
 }
 
 async function main() {
-  const executablePath = findChromium();
-  if (executablePath === null) throw new Error(NO_CHROMIUM);
+  const browser = await findBrowser();
+  const { executablePath } = browser;
+  log(describeBrowser(browser));
   const work = mkdtempSync(join(tmpdir(), 'bus-location-bench-'));
   const stops = [() => rmSync(work, { recursive: true, force: true })];
   try {
@@ -215,7 +209,7 @@ async function main() {
     const context = await chromium.launchPersistentContext(profile, {
       executablePath,
       headless: true,
-      args: chromiumArgs(standIn),
+      args: chromiumArgs([standIn]),
       viewport: PHONE,
     });
     stops.push(() => context.close());

@@ -1,7 +1,6 @@
-// What the preview's browser changes in the service's responses, so that its page, framed from
-// another site, behaves as it does on a phone, where it is the web view's own first party. Only
-// the preview applies these, and only to the service's host.
-const { parseString } = require('set-cookie-parser');
+// What the preview's browser changes in the service's responses, so that its page, in the app's
+// frame, shows as it does on a phone, where no page can refuse the web view. Only the preview
+// applies these, and only to the service's host; and how it tells why a page did not load.
 
 const isFrameAncestors = (directive) =>
   directive.trim().split(/\s+/)[0]?.toLowerCase() === 'frame-ancestors';
@@ -30,47 +29,6 @@ function framableHeaders(headers) {
   });
 }
 
-/** The path a cookie without a Path attribute gets: the request path up to its last slash. */
-function defaultPath(pathname) {
-  const last = pathname.lastIndexOf('/');
-  return last <= 0 ? '/' : pathname.slice(0, last);
-}
-
-/**
- * What a Set-Cookie line from `responseUrl` does to the browser's cookies, kept as the first
- * party's, as the web view keeps it: SameSite=None (and so Secure) whatever the line says.
- * Returns `{ action: 'set', cookie }` in Playwright's cookie form, `{ action: 'remove', name,
- * domain, path }` for a cookie the line expires, or null for a line the browser would refuse.
- */
-function firstPartyCookie(line, responseUrl, nowSeconds = Date.now() / 1000) {
-  const parsed = parseString(line, { decodeValues: false });
-  const { hostname, pathname, origin } = new URL(responseUrl);
-  if (!parsed || !parsed.name) return null;
-  const domain = parsed.domain?.replace(/^\./, '').toLowerCase();
-  if (domain !== undefined && hostname !== domain && !hostname.endsWith(`.${domain}`)) return null;
-  const path = parsed.path?.startsWith('/') ? parsed.path : defaultPath(pathname);
-  let expires = -1;
-  if (parsed.maxAge !== undefined) expires = nowSeconds + parsed.maxAge;
-  else if (parsed.expires instanceof Date) expires = parsed.expires.getTime() / 1000;
-  if (expires !== -1 && expires <= nowSeconds) {
-    return { action: 'remove', name: parsed.name, domain: domain ?? hostname, path };
-  }
-  const where =
-    domain === undefined ? { url: new URL(path, origin).href } : { domain: `.${domain}`, path };
-  return {
-    action: 'set',
-    cookie: {
-      name: parsed.name,
-      value: parsed.value,
-      ...where,
-      expires,
-      httpOnly: Boolean(parsed.httpOnly),
-      secure: true,
-      sameSite: 'None',
-    },
-  };
-}
-
 const FAILURES = [
   [/^net::ERR_CERT_|^net::ERR_SSL_|CERTIFICATE/, "the service's certificate is not trusted"],
   [
@@ -93,4 +51,4 @@ function describeLoadFailure(errorText) {
   return `${match?.[1] ?? 'not loaded'} (${errorText})`;
 }
 
-module.exports = { framableHeaders, firstPartyCookie, describeLoadFailure };
+module.exports = { framableHeaders, describeLoadFailure };

@@ -1,17 +1,10 @@
 // A local stand-in of the transport service: the bus-location page over HTTPS, with a
 // certificate made at start for the service host. Nothing secret is stored.
-const { createHash, createPublicKey } = require('node:crypto');
 const { createServer } = require('node:https');
 
-const selfsigned = require('selfsigned');
+const { certificateFor } = require('./local_tls');
 
 const PAGE_PATH = '/bilgi/zelmarovi/';
-
-/** Base64 SHA-256 of the certificate's public key, as Chromium's SPKI allow-list wants it. */
-function spkiHash(certificate) {
-  const spki = createPublicKey(certificate).export({ type: 'spki', format: 'der' });
-  return createHash('sha256').update(spki).digest('base64');
-}
 
 const BUSES = [
   { line: '35', plate: '35 BUS 101', stop: 'Konak', lat: 38.4189, lon: 27.1287 },
@@ -33,6 +26,7 @@ function page({ visits, stop }) {
 <head>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
+<meta name="color-scheme" content="light dark">
 <title>Otobüs Nerede</title>
 <style>
   body { font: 16px/1.4 system-ui, sans-serif; margin: 0; padding: 12px; background: #f4f7fb; color: #123; }
@@ -43,6 +37,12 @@ function page({ visits, stop }) {
   button, input { font: inherit; margin: 4px 0; }
   output { color: #345; }
   button + output { display: block; font-size: 14px; }
+  @media (prefers-color-scheme: dark) {
+    body { background: #0e1621; color: #dde6f0; }
+    li { background: #1b2633; }
+    .pos, output { color: #9fb3c8; }
+    a { color: #8ab4f8; }
+  }
 </style>
 </head>
 <body>
@@ -53,6 +53,8 @@ ${rows}
 </ul>
 ${detail}
 <p><a id="tel-link" href="tel:+902324440000">Çağrı merkezi</a></p>
+<p><a id="blank-link" href="${PAGE_PATH}?id=4&amp;durak=7" target="_blank">Durak 7 (yeni pencere)</a></p>
+<p><button id="say-hello" type="button">Duyuru</button><output id="alert-result"></output></p>
 <p><button id="open-window" type="button">Yeni pencere</button><output id="popup-result"></output></p>
 <p><button id="ask-location" type="button">Konumum</button><output id="geo-result"></output></p>
 <p><label>Durak ara <input id="search" type="text"></label></p>
@@ -76,8 +78,12 @@ ${detail}
   setInterval(refresh, 2000);
   document.getElementById('open-window').addEventListener('click', () => {
     let opened = null;
-    try { opened = window.open('${PAGE_PATH}?id=4', '_blank'); } catch (error) { opened = null; }
+    try { opened = window.open("${PAGE_PATH}?id=4&durak=9", "_blank"); } catch (error) { opened = null; }
     document.getElementById('popup-result').textContent = opened ? 'opened' : 'blocked';
+  });
+  document.getElementById('say-hello').addEventListener('click', () => {
+    alert('Hat 4 bugün normal çalışıyor.');
+    document.getElementById('alert-result').textContent = 'closed';
   });
   document.getElementById('ask-location').addEventListener('click', () => {
     const out = document.getElementById('geo-result');
@@ -98,14 +104,31 @@ function visitsFrom(cookieHeader = '') {
   return match ? Number(match[1]) : 0;
 }
 
-/** Starts the stand-in on 127.0.0.1 at a free port. */
-async function startStandIn({ host }) {
-  const pems = await selfsigned.generate([{ name: 'commonName', value: host }], {
-    keyType: 'ec',
-    algorithm: 'sha256',
-    extensions: [{ name: 'subjectAltName', altNames: [{ type: 2, value: host }] }],
-  });
-  const server = createServer({ key: pems.private, cert: pems.cert }, (request, response) => {
+/**
+ * The headers of the page's response. A plain stand-in lets any site frame it and sets a cookie
+ * meant for a frame; a real-world one answers as public sites commonly do: it forbids framing by
+ * other sites and sets its cookie the usual way, without SameSite.
+ */
+function pageHeaders(visits, realWorld) {
+  const headers = { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' };
+  if (!realWorld) {
+    return {
+      ...headers,
+      'set-cookie': `visits=${visits}; Path=/; Secure; SameSite=None; Max-Age=86400`,
+    };
+  }
+  return {
+    ...headers,
+    'x-frame-options': 'SAMEORIGIN',
+    'content-security-policy': "frame-ancestors 'self'",
+    'set-cookie': `visits=${visits}; Path=/; Secure; HttpOnly`,
+  };
+}
+
+/** Starts the stand-in on 127.0.0.1 at a free port; `realWorld` picks its headers. */
+async function startStandIn({ host, realWorld = false }) {
+  const tls = await certificateFor(host);
+  const server = createServer({ key: tls.key, cert: tls.cert }, (request, response) => {
     const url = new URL(request.url ?? '/', `https://${host}`);
     if (
       request.method !== 'GET' ||
@@ -117,13 +140,9 @@ async function startStandIn({ host }) {
       return;
     }
     const visits = visitsFrom(request.headers.cookie) + 1;
-    response.writeHead(200, {
-      'content-type': 'text/html; charset=utf-8',
-      'cache-control': 'no-store',
-      // The app frames the page from another site: the cookie must be allowed there.
-      'set-cookie': `visits=${visits}; Path=/; Secure; SameSite=None; Max-Age=86400`,
-    });
-    response.end(page({ visits, stop: url.searchParams.get('durak') }));
+    response.writeHead(200, pageHeaders(visits, realWorld));
+    const stop = url.searchParams.get('durak');
+    response.end(page({ visits, stop: stop !== null && /^\d+$/.test(stop) ? stop : null }));
   });
   await new Promise((resolve, reject) => {
     server.once('error', reject);
@@ -133,7 +152,8 @@ async function startStandIn({ host }) {
   return {
     host,
     port,
-    spkiHash: spkiHash(pems.cert),
+    realWorld,
+    spkiHash: tls.spkiHash,
     close: () => new Promise((resolve) => server.close(() => resolve())),
   };
 }
@@ -141,9 +161,10 @@ async function startStandIn({ host }) {
 module.exports = { PAGE_PATH, startStandIn };
 
 // Run on its own, it prints where it listens and stops with its parent (when stdin closes).
+// `node tools/stand_in_service.js HOST --real-world` sends the real-world headers.
 if (require.main === module) {
   const host = process.argv[2] ?? 'bus.test';
-  startStandIn({ host }).then((standIn) => {
+  startStandIn({ host, realWorld: process.argv.includes('--real-world') }).then((standIn) => {
     console.log(JSON.stringify({ host, port: standIn.port, spkiHash: standIn.spkiHash }));
     const stop = () => standIn.close().then(() => process.exit(0));
     process.stdin.on('end', stop).resume();

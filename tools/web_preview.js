@@ -1,5 +1,5 @@
 // What the preview command, the browser tests and the benchmarks share: a static server for
-// the web build, and a Chromium that sends the service host to the stand-in and trusts only its key.
+// the web build, and a Chromium that sends chosen hosts to local servers and trusts only their keys.
 const {
   existsSync,
   mkdirSync,
@@ -9,8 +9,11 @@ const {
   writeFileSync,
 } = require('node:fs');
 const { createServer } = require('node:http');
+const { createServer: createTlsServer } = require('node:https');
 const { tmpdir } = require('node:os');
-const { delimiter, extname, join, normalize, resolve, sep } = require('node:path');
+const { extname, join, normalize, resolve, sep } = require('node:path');
+
+const { certificateFor } = require('./local_tls');
 
 /** The stand-in's host: a name under the reserved .test domain, never a real one. */
 const STAND_IN_HOST = 'bus.test';
@@ -26,47 +29,56 @@ const TYPES = {
   '.ttf': 'font/ttf',
 };
 
-/** Serves `dir` on 127.0.0.1 at a free port; unknown paths get the app's index.html. */
-async function serveStatic(dir) {
-  const root = resolve(dir);
-  const server = createServer((request, response) => {
-    const path = decodeURIComponent(new URL(request.url ?? '/', 'http://local').pathname);
-    let file = normalize(join(root, path));
-    if (!file.startsWith(root + sep) || !existsSync(file) || statSync(file).isDirectory()) {
-      file = join(root, 'index.html');
-    }
-    response.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
-    response.end(readFileSync(file));
-  });
+/**
+ * The host the preview serves the app on: a name under the service's own, so that the service's
+ * page in the app's frame is same-site, as it is the web view's own first party on a phone. Its
+ * cookies and storage then work as they do there; only the browser is told where the name goes.
+ */
+const previewHostFor = (serviceHost) => `bus-location-preview.${serviceHost}`;
+
+/** Answers with the file under `root`, or the app's index.html for any other path. */
+const fileServer = (root) => (request, response) => {
+  const path = decodeURIComponent(new URL(request.url ?? '/', 'http://local').pathname);
+  let file = normalize(join(root, path));
+  if (!file.startsWith(root + sep) || !existsSync(file) || statSync(file).isDirectory()) {
+    file = join(root, 'index.html');
+  }
+  response.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
+  response.end(readFileSync(file));
+};
+
+async function listen(server) {
   await new Promise((done, fail) => {
     server.once('error', fail);
     server.listen(0, '127.0.0.1', done);
   });
-  const { port } = server.address();
   return {
-    url: `http://127.0.0.1:${port}/`,
+    port: server.address().port,
     close: () => new Promise((done) => server.close(done)),
   };
 }
 
-/** Chromium from CHROME_PATH or PATH, or null. */
-function findChromium() {
-  if (process.env.CHROME_PATH)
-    return existsSync(process.env.CHROME_PATH) ? process.env.CHROME_PATH : null;
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-      const candidate = join(dir, name);
-      if (dir && existsSync(candidate)) return candidate;
-    }
-  }
-  return null;
+/** Serves `dir` over HTTP on 127.0.0.1 at a free port. */
+async function serveStatic(dir) {
+  const { port, close } = await listen(createServer(fileServer(resolve(dir))));
+  return { url: `http://127.0.0.1:${port}/`, close };
 }
 
-const NO_CHROMIUM =
-  'Chromium was not found on PATH or in CHROME_PATH. Install it (Debian: sudo apt-get install chromium) or set CHROME_PATH to its executable.';
+/**
+ * Serves `dir` over HTTPS for `host`, with a certificate made now, on 127.0.0.1 at a free port;
+ * `url` is `https://host/` for a browser told where the host is (see chromiumArgs).
+ */
+async function serveStaticAs(dir, host) {
+  const tls = await certificateFor(host);
+  const { port, close } = await listen(createTlsServer(tls, fileServer(resolve(dir))));
+  return { url: `https://${host}/`, host, port, spkiHash: tls.spkiHash, close };
+}
 
-/** Flags for a quiet Chromium on a closed network, mapped to the stand-in when there is one. */
-function chromiumArgs(standIn) {
+/**
+ * Flags for a quiet Chromium on a closed network, sending each of `servers` ({ host, port,
+ * spkiHash }) to its local port and trusting exactly their keys.
+ */
+function chromiumArgs(servers = []) {
   const args = [
     '--disable-gpu',
     '--no-first-run',
@@ -75,11 +87,11 @@ function chromiumArgs(standIn) {
     '--disable-sync',
     '--disable-quic',
   ];
-  if (standIn) {
+  if (servers.length > 0) {
     args.push(
-      `--host-resolver-rules=MAP ${standIn.host} 127.0.0.1:${standIn.port}`,
-      // Trust exactly the stand-in's key; every other certificate error stays an error.
-      `--ignore-certificate-errors-spki-list=${standIn.spkiHash}`,
+      `--host-resolver-rules=${servers.map(({ host, port }) => `MAP ${host} 127.0.0.1:${port}`).join(', ')}`,
+      // Trust exactly these keys; every other certificate error stays an error.
+      `--ignore-certificate-errors-spki-list=${servers.map(({ spkiHash }) => spkiHash).join(',')}`,
     );
   }
   return args;
@@ -103,9 +115,9 @@ function freshProfile() {
 module.exports = {
   STAND_IN_HOST,
   PHONE,
-  NO_CHROMIUM,
+  previewHostFor,
   serveStatic,
-  findChromium,
+  serveStaticAs,
   chromiumArgs,
   freshProfile,
 };

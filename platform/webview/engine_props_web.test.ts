@@ -8,10 +8,10 @@ const flipped = (changes: Partial<LaunchSettings>): LaunchSettings => ({
 });
 
 describe('toFrameAttributes', () => {
-  it('sandboxes the frame to scripts, its own origin, forms and app links', () => {
+  it('sandboxes the frame to scripts, its own origin, forms, dialogs, new windows and app links', () => {
     expect(toFrameAttributes(testSettings)).toEqual({
       sandbox:
-        'allow-scripts allow-same-origin allow-forms allow-top-navigation-to-custom-protocols',
+        'allow-scripts allow-same-origin allow-forms allow-modals allow-popups allow-top-navigation-to-custom-protocols',
       allow: "geolocation 'none'; autoplay 'none'",
       referrerPolicy: 'strict-origin-when-cross-origin',
     });
@@ -20,16 +20,15 @@ describe('toFrameAttributes', () => {
   it.each<[Partial<LaunchSettings>, Partial<ReturnType<typeof toFrameAttributes>>]>([
     [
       { javaScriptEnabled: false },
-      { sandbox: 'allow-same-origin allow-forms allow-top-navigation-to-custom-protocols' },
-    ],
-    [
-      { multipleWindowsSupported: true },
       {
         sandbox:
-          'allow-scripts allow-same-origin allow-forms allow-popups allow-top-navigation-to-custom-protocols',
+          'allow-same-origin allow-forms allow-modals allow-popups allow-top-navigation-to-custom-protocols',
       },
     ],
-    [{ appSchemesEnabled: false }, { sandbox: 'allow-scripts allow-same-origin allow-forms' }],
+    [
+      { appSchemesEnabled: false },
+      { sandbox: 'allow-scripts allow-same-origin allow-forms allow-modals allow-popups' },
+    ],
     [{ geolocationAllowed: true }, { allow: "geolocation; autoplay 'none'" }],
     [{ mediaPlaybackNeedsGesture: false }, { allow: "geolocation 'none'; autoplay" }],
   ])('follows %j', (changes, attributes) => {
@@ -43,6 +42,7 @@ describe('toFrameAttributes', () => {
     [{ userAgentOverride: 'BusApp/1' }, 'userAgentOverride'],
     [{ fileUrlsAllowed: true }, 'fileUrlsAllowed'],
     [{ webStorageEnabled: false }, 'webStorageEnabled'],
+    [{ multipleWindowsSupported: true }, 'multipleWindowsSupported'],
     [{ tlsErrorsIgnored: true }, 'tlsErrorsIgnored'],
     [{ scriptBridgeNames: ['Print'] }, 'scriptBridgeNames'],
     [{ clearCookiesOnLaunch: true }, 'clearCookiesOnLaunch'],

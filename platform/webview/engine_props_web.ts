@@ -31,6 +31,9 @@ export function toFrameAttributes(settings: LaunchSettings): FrameAttributes {
   }
   if (settings.fileUrlsAllowed)
     refuse('fileUrlsAllowed', true, 'browsers never let pages open files');
+  if (settings.multipleWindowsSupported) {
+    refuse('multipleWindowsSupported', true, 'new windows always open in place');
+  }
   if (!settings.webStorageEnabled) {
     refuse('webStorageEnabled', false, 'storage goes with the origin that cookies need too');
   }
@@ -39,7 +42,11 @@ export function toFrameAttributes(settings: LaunchSettings): FrameAttributes {
     ...(settings.javaScriptEnabled ? ['allow-scripts'] : []),
     'allow-same-origin',
     'allow-forms',
-    ...(settings.multipleWindowsSupported ? ['allow-popups'] : []),
+    // alert, confirm and prompt show, as the Android web view shows them.
+    'allow-modals',
+    // A new window is not kept: the preview's browser loads its address in this frame, as the
+    // Android engine loads it in place.
+    'allow-popups',
     ...(settings.appSchemesEnabled ? ['allow-top-navigation-to-custom-protocols'] : []),
   ];
   const allow = [

@@ -1,0 +1,143 @@
+// The browser the preview and the browser tests drive, with the controls that make the framed
+// page behave as it does in the phone's web view: the service's framing refusals are dropped and
+// a new window loads in place. It also says how each load of the page ended.
+const { rmSync } = require('node:fs');
+
+const { chromium } = require('@playwright/test');
+
+const { describeLoadFailure, framableHeaders } = require('./preview_rules');
+const { PHONE, chromiumArgs, freshProfile } = require('./web_preview');
+
+/** The web view's frame: the one frame the app's page holds. */
+const webViewFrame = (page) =>
+  page.frames().find((frame) => frame.parentFrame() === page.mainFrame());
+
+/**
+ * Drops X-Frame-Options and CSP frame-ancestors from the service's documents, in every target.
+ * The browser has taken the response's cookies by then; only what the page sees is replaced.
+ */
+async function allowFraming(context, serviceHost) {
+  const cdp = await context.browser().newBrowserCDPSession();
+  const answer = async ({ requestId, responseStatusCode, responseHeaders = [] }) => {
+    const headers = framableHeaders(responseHeaders);
+    const redirect = responseStatusCode >= 300 && responseStatusCode < 400;
+    if (redirect || headers.length === responseHeaders.length) {
+      await cdp.send('Fetch.continueRequest', { requestId });
+      return;
+    }
+    // Changed headers only count when the response is given whole.
+    const { body, base64Encoded } = await cdp.send('Fetch.getResponseBody', { requestId });
+    await cdp.send('Fetch.fulfillRequest', {
+      requestId,
+      responseCode: responseStatusCode,
+      responseHeaders: headers,
+      body: base64Encoded ? body : Buffer.from(body).toString('base64'),
+    });
+  };
+  // A request whose target went away meanwhile needs no answer.
+  cdp.on('Fetch.requestPaused', (paused) => answer(paused).catch(() => undefined));
+  await cdp.send('Fetch.enable', {
+    patterns: [
+      {
+        urlPattern: `https://${serviceHost}/*`,
+        resourceType: 'Document',
+        requestStage: 'Response',
+      },
+    ],
+  });
+}
+
+/** A new window of the page loads in place, in the web view's frame. */
+function openWindowsInPlace(context, page) {
+  context.on('page', async (popup) => {
+    if (popup === page) return;
+    const url = popup.url();
+    await popup.close().catch(() => undefined);
+    const frame = webViewFrame(page);
+    if (frame === undefined || !/^https?:/i.test(url)) return;
+    await frame.goto(url).catch(() => undefined);
+  });
+}
+
+/** Reports each load of the web view's frame and the console errors, one line each. */
+function reportOutcomes(page, onLine) {
+  const ofWebView = (request) => {
+    try {
+      return request.isNavigationRequest() && request.frame().parentFrame() === page.mainFrame();
+    } catch {
+      return false;
+    }
+  };
+  page.on('requestfinished', async (request) => {
+    if (!ofWebView(request)) return;
+    const response = await request.response();
+    if (response === null) return;
+    const status = `HTTP ${response.status()} ${response.statusText()}`.trim();
+    const url = request.url();
+    onLine(response.ok() ? `page: loaded ${url} (${status})` : `page: ${status} at ${url}`);
+  });
+  page.on('requestfailed', (request) => {
+    if (!ofWebView(request)) return;
+    const why = describeLoadFailure(request.failure()?.errorText ?? '');
+    onLine(`page: not loaded ${request.url()}: ${why}`);
+  });
+  page.on('console', (message) => {
+    if (message.type() === 'error') onLine(`console error: ${message.text()}`);
+  });
+  page.on('pageerror', (error) => onLine(`page error: ${error.message}`));
+}
+
+/**
+ * Opens the browser at phone size.
+ * @param {object} options
+ * @param {{ executablePath: string, source: string }} options.browser what findBrowser found
+ * @param {string} options.serviceHost the transport service's host
+ * @param {{ host: string, port: number, spkiHash: string }[]} [options.servers] local servers
+ *   the browser is sent to and whose keys it trusts
+ * @param {boolean} [options.headless]
+ * @param {{ top: number, right: number, bottom: number, left: number }} [options.insets] the
+ *   system bars' safe-area insets to emulate
+ * @param {'light' | 'dark' | null} [options.colorScheme] null follows the system
+ * @param {boolean} [options.framable] false leaves the service's framing refusals in place
+ * @param {(line: string) => void} [options.onLine] takes each line of what happened
+ * @returns the context and its page; `close()` ends both and removes the profile
+ */
+async function openPreviewBrowser({
+  browser,
+  serviceHost,
+  servers = [],
+  headless = true,
+  insets = { top: 0, right: 0, bottom: 0, left: 0 },
+  colorScheme = null,
+  framable = true,
+  onLine = () => undefined,
+}) {
+  const profile = freshProfile();
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: browser.executablePath,
+    headless,
+    args: chromiumArgs(servers),
+    viewport: PHONE,
+    colorScheme,
+    // Chromium's sandbox stays on but where it cannot run: as root, and for the bundled build.
+    chromiumSandbox: process.getuid?.() !== 0 && browser.source !== 'bundled',
+  });
+  const close = async () => {
+    await context.close().catch(() => undefined);
+    rmSync(profile, { recursive: true, force: true });
+  };
+  try {
+    const page = context.pages()[0] ?? (await context.newPage());
+    if (framable) await allowFraming(context, serviceHost);
+    openWindowsInPlace(context, page);
+    reportOutcomes(page, onLine);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets });
+    return { context, page, close };
+  } catch (error) {
+    await close();
+    throw error;
+  }
+}
+
+module.exports = { openPreviewBrowser, webViewFrame };
