@@ -1,8 +1,8 @@
 // Which browser the preview, the browser tests and the bench drive: CHROME_PATH, else an
 // installed Chromium, Chrome or Edge in the usual places, else the Chromium that ships inside the
 // @sparticuz/chromium package (Linux only, headless only). No tool downloads a browser.
-const { existsSync, mkdirSync } = require('node:fs');
-const { join, posix, win32 } = require('node:path');
+const { existsSync, mkdirSync, readFileSync } = require('node:fs');
+const { dirname, join, posix, win32 } = require('node:path');
 
 const LINUX_NAMES = [
   'chromium',
@@ -72,13 +72,23 @@ function findInstalledBrowser({
   return found === undefined ? null : { executablePath: found, source: 'installed' };
 }
 
+/** The package.json of the package that holds `file` (packages need not export theirs). */
+function packageOf(file) {
+  for (let dir = dirname(file); dir !== dirname(dir); dir = dirname(dir)) {
+    const path = join(dir, 'package.json');
+    const found = existsSync(path) ? JSON.parse(readFileSync(path, 'utf8')) : {};
+    if (found.name !== undefined) return found;
+  }
+  throw new Error(`no package.json holds ${file}`);
+}
+
 /**
  * The bundled Chromium, unpacked once per version into the project's own cache folder. The
  * package would unpack into the system temp folder, where any user may have put a "chromium".
  */
 async function bundledBrowser() {
   if (process.platform !== 'linux') return null;
-  const { version } = require('@sparticuz/chromium/package.json');
+  const { version } = packageOf(require.resolve('@sparticuz/chromium'));
   const dir = join(__dirname, '..', 'node_modules', '.cache', `sparticuz-chromium-${version}`);
   mkdirSync(dir, { recursive: true, mode: 0o700 });
   const tmp = process.env.TMPDIR;
