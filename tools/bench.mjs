@@ -80,24 +80,45 @@ const median = (values) => {
 };
 const round = (value, digits = 1) => Number(value.toFixed(digits));
 
-/** Milliseconds from navigation start to the moment the page's iframe element exists. */
+/**
+ * Milliseconds from navigation start to the moment the page's iframe element exists, and the
+ * animation frames from DOMContentLoaded to the first one that has it. The page's own script is
+ * the only one that runs in it: the wait is one DevTools evaluation, not a polling script.
+ */
 async function timeToFrame(context, url) {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   await page.addInitScript(() => {
-    new MutationObserver((_, observer) => {
-      if (document.querySelector('iframe')) {
-        window.frameCreatedAt = performance.now();
-        observer.disconnect();
-      }
-    }).observe(document, { childList: true, subtree: true });
+    window.frameReady = new Promise((resolve) => {
+      let createdAt = null;
+      new MutationObserver((_, observer) => {
+        if (document.querySelector('iframe')) {
+          createdAt = performance.now();
+          observer.disconnect();
+        }
+      }).observe(document, { childList: true, subtree: true });
+      // Frame n is the n-th painted after DOMContentLoaded; 0 means the frame was there before.
+      let frames = 0;
+      const tick = () => {
+        frames += 1;
+        if (createdAt === null) requestAnimationFrame(tick);
+        else resolve({ ms: createdAt, frames });
+      };
+      document.addEventListener('DOMContentLoaded', () => {
+        if (createdAt === null) requestAnimationFrame(tick);
+        else resolve({ ms: createdAt, frames: 0 });
+      });
+    });
   });
   await page.goto(url);
-  await page.waitForFunction(() => window.frameCreatedAt !== undefined);
-  const ms = await page.evaluate(() => window.frameCreatedAt);
+  const { result } = await cdp.send('Runtime.evaluate', {
+    expression: 'window.frameReady',
+    awaitPromise: true,
+    returnByValue: true,
+  });
   await page.close();
-  return ms;
+  return result.value;
 }
 
 async function launchTimes(context, urls) {
@@ -110,13 +131,15 @@ async function launchTimes(context, urls) {
       samples[name].push(await timeToFrame(context, urls[name]));
     }
   }
-  const appMs = median(samples.app);
-  const floorMs = median(samples.floor);
-  const peerMs = median(samples.peer);
+  const ms = (name) => median(samples[name].map((sample) => sample.ms));
+  const frames = (name) => median(samples[name].map((sample) => sample.frames));
+  const [appMs, floorMs, peerMs] = [ms('app'), ms('floor'), ms('peer')];
   return {
     appMs: round(appMs),
     floorMs: round(floorMs),
     peerMs: round(peerMs),
+    appFramesAfterDomContentLoaded: frames('app'),
+    peerFramesAfterDomContentLoaded: frames('peer'),
     ratioToFloor: round(appMs / floorMs, 2),
     ratioToPeer: round(appMs / peerMs, 2),
   };
@@ -231,6 +254,7 @@ Time to the web view's frame (median of ${RUNS}, navigation start to iframe crea
   app    ${launch.appMs} ms
   floor  ${launch.floorMs} ms   (bare page)        app/floor ${launch.ratioToFloor}
   peer   ${launch.peerMs} ms   (SDK + one iframe)  app/peer  ${launch.ratioToPeer}
+  frames from DOMContentLoaded to the one with the iframe: app ${launch.appFramesAfterDomContentLoaded}, peer ${launch.peerFramesAfterDomContentLoaded}
 
 Bundle                 app          blank SDK app   difference
   Android (Hermes)     ${bundle.androidBytes} B    ${bundle.androidBlankBytes} B      ${bundle.androidBytes - bundle.androidBlankBytes} B
