@@ -14,12 +14,16 @@ import {
 
 import { version } from './package.json';
 
-// Reading the host here stops `expo start`, `expo export` and `expo prebuild` with one clear
+// Checking the host here stops `expo start`, `expo export` and `expo prebuild` with one clear
 // message when EXPO_PUBLIC_SERVICE_HOST is missing or malformed. Expo compiles this file but not
-// what it imports, so the app's own module is loaded through Expo's TypeScript-aware loader.
-const { serviceHost } = loadModuleSync(
-  require.resolve('./app/service_host.ts'),
-) as typeof import('./app/service_host');
+// what it imports, so the rules are loaded through Expo's TypeScript-aware loader.
+const { toServiceHost } = loadModuleSync(
+  require.resolve('./app/service_host_rules.ts'),
+) as typeof import('./app/service_host_rules');
+const serviceHost = toServiceHost(process.env.EXPO_PUBLIC_SERVICE_HOST);
+// Expo reads this file before it bundles, and inlines the variable as the environment then holds
+// it: the bundle gets the checked ASCII form, whatever spelling was given.
+process.env.EXPO_PUBLIC_SERVICE_HOST = serviceHost;
 
 const DEFAULT_PACKAGE = 'org.buslocation.app';
 const JAVA_PACKAGE = /^[a-zA-Z][a-zA-Z0-9_]*(\.[a-zA-Z][a-zA-Z0-9_]*)+$/;

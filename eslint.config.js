@@ -31,7 +31,7 @@ module.exports = defineConfig([
         {
           selector:
             "MemberExpression[object.object.name='process'][object.property.name='env'][property.name=/^EXPO_PUBLIC_/]",
-          message: 'Build-time settings are read in app/service_host.ts only.',
+          message: 'The app reads build-time settings in app/service_host.ts only.',
         },
       ],
       'import/no-restricted-paths': [
@@ -50,7 +50,8 @@ module.exports = defineConfig([
     rules: { 'no-restricted-imports': 'off' },
   },
   {
-    files: ['app/service_host.ts', 'jest.setup.ts'],
+    // The app's one reader; the config that checks the value before any bundle is built.
+    files: ['app/service_host.ts', 'app.config.ts', 'jest.setup.ts'],
     rules: { 'no-restricted-syntax': 'off' },
   },
   {

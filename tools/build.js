@@ -22,24 +22,17 @@ function run(command, args, { cwd, host }) {
   }
 }
 
-/**
- * Whether a bundle holds `text`: as UTF-8 (JavaScript, Hermes' one-byte strings), as UTF-16
- * (Hermes' other strings) or as a JSON-escaped literal.
- */
-function bundleHolds(bytes, text) {
-  const escaped = JSON.stringify(text)
-    .slice(1, -1)
-    .replace(/[^\x20-\x7e]/g, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`);
-  return [Buffer.from(text, 'utf8'), Buffer.from(text, 'utf16le'), Buffer.from(escaped)].some(
-    (needle) => bytes.includes(needle),
-  );
+/** The host as builds compile it in: checked, in its ASCII form, by the app's own rules. */
+function builtHost(host) {
+  const { loadModuleSync } = require('@expo/require-utils');
+  return loadModuleSync(join(PROJECT, 'app', 'service_host_rules.ts')).toServiceHost(host);
 }
 
 /**
  * Exports the app for `platform` ("android" or "web") with `host` compiled in, and returns the
- * JavaScript (or Hermes bytecode) files it wrote with their sizes. Unless `expectHost` is false
- * (an entry that never names the service), it fails when the bundle does not hold `host`: a
- * build that kept another host's code must not pass for this one.
+ * JavaScript (or Hermes bytecode) files it wrote with their sizes, and `holds(text)`. Unless
+ * `expectHost` is false (an entry that never names the service), it fails when the bundle does
+ * not hold `host` in its built form: a build that kept another host's code must not pass.
  */
 function exportApp({ platform, host, outDir, cwd = PROJECT, expectHost = true }) {
   run('npx', ['expo', 'export', '--platform', platform, '--output-dir', outDir], { cwd, host });
@@ -50,17 +43,14 @@ function exportApp({ platform, host, outDir, cwd = PROJECT, expectHost = true })
     .map((name) => ({ path: join(dir, name), bytes: statSync(join(dir, name)).size }));
   if (bundles.length === 0) throw new Error(`the ${platform} export wrote no ${extension} bundle`);
   const contents = Buffer.concat(bundles.map((bundle) => readFileSync(bundle.path)));
-  if (expectHost && !bundleHolds(contents, host)) {
+  const holds = (text) => contents.includes(Buffer.from(text));
+  const built = builtHost(host);
+  if (expectHost && !holds(built)) {
     throw new Error(
-      `the ${platform} bundle in ${dir} does not hold the host it was built for, ${host}: it was compiled for another one (a stale build cache?)`,
+      `the ${platform} bundle in ${dir} does not hold the host it was built for, ${built}: it was compiled for another one (a stale build cache?)`,
     );
   }
-  return {
-    outDir,
-    bundles,
-    bytes: bundles.reduce((sum, bundle) => sum + bundle.bytes, 0),
-    holds: (text) => bundleHolds(contents, text),
-  };
+  return { outDir, bundles, bytes: bundles.reduce((sum, bundle) => sum + bundle.bytes, 0), holds };
 }
 
 const SKIPPED = new Set([
@@ -83,4 +73,4 @@ function throwawayCopy(dir) {
   return dir;
 }
 
-module.exports = { PROJECT, run, exportApp, throwawayCopy };
+module.exports = { PROJECT, run, builtHost, exportApp, throwawayCopy };

@@ -1,16 +1,17 @@
 // Proves that a build holds the host it was built for: exports the Android and the web bundle for
 // one host, then again for another, without clearing any cache in between, and checks that each
 // bundle holds its own host and not the other. The hosts are new on every run, so a cache left by
-// an earlier run cannot make the check pass.
+// an earlier run cannot make the check pass. The second is internationalised and upper case: its
+// bundle must hold the ASCII form the build makes of it, as the phone runs no check of its own.
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { exportApp } from './build.js';
+import { builtHost, exportApp } from './build.js';
 
 const run = randomBytes(4).toString('hex');
-const hosts = [`first-${run}.test`, `second-${run}.test`];
+const hosts = [`first-${run}.test`, `İKİNCİ-${run}.test`];
 const failures = [];
 
 const work = mkdtempSync(join(tmpdir(), 'bus-location-hosts-'));
@@ -21,7 +22,9 @@ try {
       console.log(`Exporting the ${platform} bundle for ${host}…`);
       try {
         const built = exportApp({ platform, host, outDir: join(work, `${platform}-${index}`) });
-        if (built.holds(other)) failures.push(`the ${platform} bundle for ${host} holds ${other}`);
+        if (built.holds(builtHost(other))) {
+          failures.push(`the ${platform} bundle for ${host} holds ${builtHost(other)}`);
+        }
       } catch (error) {
         failures.push(error.message);
       }

@@ -1,4 +1,4 @@
-import { toServiceHost } from './service_host';
+import { toServiceHost } from './service_host_rules';
 
 describe('toServiceHost', () => {
   it.each([
