@@ -83,12 +83,15 @@ type Step =
 const record = <T extends Record<string, fc.Arbitrary<unknown>>>(shape: T) =>
   fc.record(shape, { noNullPrototype: true });
 
-const rect = record({
-  x: fc.integer({ min: 0, max: 3 }).map((n) => n * 8),
-  y: fc.integer({ min: 0, max: 3 }).map((n) => n * 12),
-  width: fc.integer({ min: 1, max: 4 }).map((n) => n * 100),
-  height: fc.integer({ min: 1, max: 4 }).map((n) => n * 100),
-});
+const rect: fc.Arbitrary<Rect> = fc.record(
+  {
+    x: fc.integer({ min: 0, max: 3 }).map((n) => n * 8),
+    y: fc.integer({ min: 0, max: 3 }).map((n) => n * 12),
+    width: fc.integer({ min: 1, max: 4 }).map((n) => n * 100),
+    height: fc.integer({ min: 1, max: 4 }).map((n) => n * 100),
+  },
+  { noNullPrototype: true },
+);
 // Weighted so that most runs live long enough for reports, timers and answers to interleave
 // before the teardown that ends them; times cluster around the quiet period.
 const step: fc.Arbitrary<Step> = fc.oneof(
@@ -137,7 +140,6 @@ class Model {
   readonly log: unknown[][] = [['acquire'], ['close'], ['subscribe']];
   now = 0;
   body: Rect | null = null;
-  laidOut = false;
   reported: Rect[] = [];
   last: Rect | null = null;
   deadline: number | null = null;
@@ -195,25 +197,29 @@ class Model {
   }
 }
 
-let body: Rect = { x: 0, y: 0, width: 1, height: 1 };
+let body: Rect;
 beforeEach(() => {
   jest.useFakeTimers();
   placeBody(() => body);
 });
 afterEach(() => jest.useRealTimers());
 
-async function run(steps: Step[]) {
+async function run(initial: Rect, steps: Step[]) {
   mockLog.length = 0;
   mockBackListeners.clear();
   mockPending.length = 0;
   mockNavigation.routesAbove = 0;
   const model = new Model();
+  // The commit that mounts the body lays it out: that is its first report.
+  body = initial;
+  model.body = initial;
+  model.reported.push(initial);
   render(<BusLocationScreen />);
+  model.report(initial);
   const layout = (next: Rect) => {
     body = next;
     model.body = next;
     if (model.torn) return;
-    model.laidOut = true;
     model.reported.push(next);
     layOutBody(next);
     model.report(next);
@@ -242,7 +248,7 @@ async function run(steps: Step[]) {
         }
         if (!model.torn) {
           screen.rerender(<BusLocationScreen />);
-          if (model.laidOut && model.body !== null) model.report(model.body);
+          if (model.body !== null) model.report(model.body);
         }
         break;
       case 'advance':
@@ -286,9 +292,9 @@ async function run(steps: Step[]) {
   }
 }
 
-async function runIsolated(steps: Step[]) {
+async function runIsolated(initial: Rect, steps: Step[]) {
   try {
-    await run(steps);
+    await run(initial, steps);
   } finally {
     // A failed run must not leave its screen or timers to the next one while fast-check shrinks.
     screen.unmount();
@@ -302,7 +308,7 @@ const seed = Number(process.env.MODEL_SEED ?? 20261219);
 it(
   `follows the rules under any interleaving (${runs} runs, seed ${seed})`,
   async () => {
-    await fc.assert(fc.asyncProperty(fc.array(step, { maxLength: 40 }), runIsolated), {
+    await fc.assert(fc.asyncProperty(rect, fc.array(step, { maxLength: 40 }), runIsolated), {
       seed,
       numRuns: runs,
       verbose: true,

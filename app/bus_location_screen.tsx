@@ -2,6 +2,7 @@ import { useCallback, useLayoutEffect, useRef } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { SafeAreaView, type Edge } from 'react-native-safe-area-context';
 
+import { measureInWindowNow } from '../platform/measure';
 import { useNavigator, useRoute, type Navigator, type Route } from '../platform/navigator';
 import { acquireWebViewComponent } from '../platform/webview/component';
 import type { LaunchSettings } from '../platform/webview/settings';
@@ -122,7 +123,6 @@ export function BusLocationScreen() {
   const route = useRoute();
   const page = useRef<WebViewPage | null>(null);
   const body = useRef<View>(null);
-  const laidOut = useRef(false);
 
   // Layout effects run before the body can report its first layout and after its last.
   useLayoutEffect(() => {
@@ -136,28 +136,21 @@ export function BusLocationScreen() {
 
   const measure = useCallback(() => {
     const target = page.current;
-    body.current?.measureInWindow((left, top, width, height) =>
+    if (body.current === null) return;
+    measureInWindowNow(body.current, (left, top, width, height) =>
       target?.report({ left, top, right: left + width, bottom: top + height }),
     );
   }, []);
 
-  // A rebuild re-reports the body's current rectangle, once it has one.
-  useLayoutEffect(() => {
-    if (laidOut.current) measure();
-  });
+  // The body is laid out in the commit that mounts it, and again in each rebuild's. Measured
+  // there, the first layout launches the web view in that same commit, so it is drawn in the
+  // body's first frame, and each rebuild re-reports the body's current rectangle.
+  useLayoutEffect(measure);
 
   return (
     <SafeAreaView edges={ALL_EDGES} style={styles.fill}>
       <View style={styles.fill}>
-        <View
-          ref={body}
-          style={styles.body}
-          testID="web-view-region"
-          onLayout={() => {
-            laidOut.current = true;
-            measure();
-          }}
-        >
+        <View ref={body} style={styles.body} testID="web-view-region" onLayout={measure}>
           <ActivityIndicator size="large" />
         </View>
       </View>

@@ -88,11 +88,12 @@ describe('start-up', () => {
     expect(registerRootComponent).toHaveBeenCalledTimes(1);
     const Root = jest.mocked(registerRootComponent).mock.calls[0]?.[0] as ComponentType;
     render(<Root />);
-    expect(screen.getByTestId('web-view-region')).toBeTruthy();
-    expect(webView()).toBeNull();
+    const [app, layer] = screen.root.children as ReactTestInstance[];
+    expect(app?.findByProps({ testID: 'web-view-region' })).toBeTruthy();
+    expect(layer?.findByProps({ testID: 'web-view' })).toBeTruthy();
   });
 
-  it('shows a large progress indicator in the safe area until the first layout', () => {
+  it('shows a large progress indicator in the safe area, under the web view', () => {
     render(<Surface root={<MyApp />} />);
     const region = screen.getByTestId('web-view-region');
     const indicator = screen.UNSAFE_getByType(ActivityIndicator);
@@ -103,15 +104,17 @@ describe('start-up', () => {
     expect(safeArea.props.edges).toEqual(['top', 'right', 'bottom', 'left']);
     expect(safeArea.props).not.toHaveProperty('mode');
     expect(safeArea.findByProps({ testID: 'web-view-region' })).toBeTruthy();
-    expect(shown).toEqual([]);
+    expect(shown).toEqual([[0, 24, 412, 843]]);
   });
 });
 
 describe('the web view follows the page body', () => {
-  it('launches at once over exactly the painted rectangle, with the settings', () => {
+  it('launches in the commit of the first layout, over exactly its rectangle', () => {
+    body = landscape;
     render(<Surface root={<MyApp />} />);
-    paint(portrait);
-    expect(shown).toEqual([[0, 24, 412, 843]]);
+    expect(shown).toEqual([[48, 24, 819, 388]]);
+    paint(landscape);
+    expect(shown).toEqual([[48, 24, 819, 388]]);
     expect(webView()?.props.source).toMatchObject({
       uri: 'https://bus.test/bilgi/zelmarovi/?id=4',
     });
