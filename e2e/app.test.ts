@@ -41,6 +41,42 @@ test.describe('inside the safe area', () => {
     );
     expect(onTop).toBe('IFRAME');
   });
+  test('draws the web view in the first frame that lays the body out, over the body', async ({
+    app,
+  }) => {
+    type Box = { x: number; y: number; width: number; height: number };
+    // Before every frame, from the page's start: where the body and the frame are, if laid out.
+    await app.page.addInitScript(() => {
+      const frames: { body: Box | null; frame: Box | null }[] = [];
+      Object.assign(window, { paintLog: frames });
+      const box = (selector: string): Box | null => {
+        const rect = document.querySelector(selector)?.getBoundingClientRect();
+        if (rect === undefined || rect.width === 0 || rect.height === 0) return null;
+        return { x: rect.x, y: rect.y, width: rect.width, height: rect.height };
+      };
+      const tick = () => {
+        const now = { body: box('[data-testid="web-view-region"]'), frame: box('iframe') };
+        frames.push(now);
+        if (now.frame === null && frames.length < 1000) requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+    });
+    await app.page.reload();
+    await app.frame();
+    const log = await app.page.evaluate(
+      () => (window as unknown as { paintLog: { body: Box | null; frame: Box | null }[] }).paintLog,
+    );
+    const first = log.find((frame) => frame.body !== null);
+    expect(first).toEqual({
+      body: {
+        x: insets.left,
+        y: insets.top,
+        width: 412 - insets.left - insets.right,
+        height: 915 - insets.top - insets.bottom,
+      },
+      frame: first?.body,
+    });
+  });
 });
 
 test('follows a burst of window changes with one resize, a quiet period after the last', async ({
