@@ -1,10 +1,11 @@
-import { useLocales } from 'expo-localization';
-import { createContext, useContext, useMemo } from 'react';
+import { createContext, useContext, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { useDeviceLocales } from './device_locales';
 import { isRightToLeft, resolveLocale, type Locale } from './locale';
 import { StackNavigator, type RouteTable } from './navigator';
+import { initialSafeAreaMetrics } from './safe_area_metrics';
 
 /** What an app asks of its shell. Nothing else is set: the toolkit's defaults hold. */
 export type ShellProps = {
@@ -28,7 +29,8 @@ export function useLocale(): Locale {
  * system's light or dark mode, and the toolkit's parts keep their default look.
  */
 export function AppShell({ routes, supportedLocales }: ShellProps) {
-  const device = useLocales();
+  const device = useDeviceLocales();
+  const [metrics] = useState(initialSafeAreaMetrics);
   const wanted = resolveLocale(device, supportedLocales);
   // Keep one object per resolved locale so consumers do not re-render on unrelated builds.
   const languageCode = wanted.languageCode;
@@ -39,8 +41,8 @@ export function AppShell({ routes, supportedLocales }: ShellProps) {
   );
   return (
     <LocaleContext.Provider value={locale}>
-      {/* The insets Android knows at start, so the first frame already lays out the screen. */}
-      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+      {/* The insets known at start, so the first commit already lays out the screen. */}
+      <SafeAreaProvider initialMetrics={metrics}>
         <View style={[styles.fill, isRightToLeft(locale) ? styles.rtl : styles.ltr]}>
           <StackNavigator routes={routes} />
         </View>

@@ -1,7 +1,7 @@
 /** A locale as the shell declares it: a language and, optionally, a country. */
 export type Locale = { readonly languageCode: string; readonly countryCode?: string };
 
-/** A device's preferred locale, most preferred first, as expo-localization lists them. */
+/** One of a device's preferred locales: its language and region, where known. */
 export type DeviceLocale = {
   readonly languageCode: string | null;
   readonly regionCode: string | null;

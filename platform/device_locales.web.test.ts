@@ -1,0 +1,41 @@
+/**
+ * @jest-environment jsdom
+ */
+import { act, renderHook } from '@testing-library/react-native';
+
+import { useDeviceLocales } from './device_locales.web';
+
+function prefer(languages: string[]) {
+  Object.defineProperty(window.navigator, 'languages', { value: languages, configurable: true });
+}
+
+describe('useDeviceLocales in the browser', () => {
+  it.each<[string[], unknown]>([
+    [
+      ['tr-TR', 'en-US'],
+      [
+        { languageCode: 'tr', regionCode: 'TR' },
+        { languageCode: 'en', regionCode: 'US' },
+      ],
+    ],
+    [['de'], [{ languageCode: 'de', regionCode: null }]],
+    [['zh-Hant-TW'], [{ languageCode: 'zh', regionCode: 'TW' }]],
+    [['not a tag!'], [{ languageCode: null, regionCode: null }]],
+  ])('reads %j', (languages, expected) => {
+    prefer(languages);
+    expect(renderHook(() => useDeviceLocales()).result.current).toEqual(expected);
+  });
+
+  it('keeps one list while the languages stay, and follows a change', () => {
+    prefer(['en-US']);
+    const { result, rerender } = renderHook(() => useDeviceLocales());
+    const first = result.current;
+    rerender({});
+    expect(result.current).toBe(first);
+    prefer(['tr-TR']);
+    act(() => {
+      window.dispatchEvent(new Event('languagechange'));
+    });
+    expect(result.current).toEqual([{ languageCode: 'tr', regionCode: 'TR' }]);
+  });
+});
