@@ -1,6 +1,19 @@
-import { BROWSER_DECIDES, toFrameAttributes } from './engine_props_web';
+import { toFrameAttributes } from './engine_props_web';
 import type { LaunchSettings } from './settings';
 import { testSettings } from './settings_fixture';
+
+/**
+ * Settings a browser leaves to itself and the user, whatever a frame asks: they are not refused,
+ * and not pretended to be honoured either.
+ */
+const BROWSER_DECIDES: Readonly<Partial<Record<keyof LaunchSettings, string>>> = {
+  zoomEnabled: 'page zoom belongs to the browser and its user',
+  zoomControlsShown: 'browsers draw no zoom controls for a page',
+  scrollBarsShown: 'the page and the browser style scroll bars',
+  wideViewportUsed: "the page's viewport meta decides the layout width",
+  overviewModeOn: "the page's viewport meta decides the initial scale",
+  webDebuggingOn: "the browser's developer tools are the user's to open",
+};
 
 const flipped = (changes: Partial<LaunchSettings>): LaunchSettings => ({
   ...testSettings,

@@ -8,20 +8,9 @@ export type FrameAttributes = {
 };
 
 /**
- * Settings a browser leaves to itself and the user, whatever a frame asks: they are not refused,
- * and not pretended to be honoured either.
- */
-export const BROWSER_DECIDES: Readonly<Partial<Record<keyof LaunchSettings, string>>> = {
-  zoomEnabled: 'page zoom belongs to the browser and its user',
-  zoomControlsShown: 'browsers draw no zoom controls for a page',
-  scrollBarsShown: 'the page and the browser style scroll bars',
-  wideViewportUsed: "the page's viewport meta decides the layout width",
-  overviewModeOn: "the page's viewport meta decides the initial scale",
-  webDebuggingOn: "the browser's developer tools are the user's to open",
-};
-
-/**
  * Maps the settings onto a sandboxed frame, or refuses a value the browser cannot honour.
+ * Zoom, zoom controls, scroll bars, wide viewport, overview mode and web debugging are left to
+ * the browser, its user and the page's viewport meta, whatever a frame asks.
  * Storage and cookies need the frame's own origin (`allow-same-origin`), so they stay on.
  */
 export function toFrameAttributes(settings: LaunchSettings): FrameAttributes {
