@@ -34,8 +34,13 @@ async function allowFraming(context, serviceHost) {
       body: base64Encoded ? body : Buffer.from(body).toString('base64'),
     });
   };
-  // A request whose target went away meanwhile needs no answer.
-  cdp.on('Fetch.requestPaused', (paused) => answer(paused).catch(() => undefined));
+  // A response that cannot be read whole goes on as it came; one whose target went away meanwhile
+  // needs no answer at all.
+  cdp.on('Fetch.requestPaused', (paused) =>
+    answer(paused).catch(() =>
+      cdp.send('Fetch.continueRequest', { requestId: paused.requestId }).catch(() => undefined),
+    ),
+  );
   await cdp.send('Fetch.enable', {
     patterns: [
       {

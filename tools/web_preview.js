@@ -38,7 +38,13 @@ const previewHostFor = (serviceHost) => `bus-location-preview.${serviceHost}`;
 
 /** Answers with the file under `root`, or the app's index.html for any other path. */
 const fileServer = (root) => (request, response) => {
-  const path = decodeURIComponent(new URL(request.url ?? '/', 'http://local').pathname);
+  let path;
+  try {
+    path = decodeURIComponent(new URL(request.url ?? '/', 'http://local').pathname);
+  } catch {
+    response.writeHead(400).end();
+    return;
+  }
   let file = normalize(join(root, path));
   if (!file.startsWith(root + sep) || !existsSync(file) || statSync(file).isDirectory()) {
     file = join(root, 'index.html');
