@@ -152,18 +152,15 @@ const withLegibleSystemBars: ConfigPlugin = (config) => {
 
 // The upload key is read where the build runs, never from the repository. A release build
 // without it stops with one message naming what to set; EAS signs with its own credentials.
-const UPLOAD_KEY = {
-  storeFile: 'BUS_LOCATION_UPLOAD_STORE_FILE',
-  storePassword: 'BUS_LOCATION_UPLOAD_STORE_PASSWORD',
-  keyAlias: 'BUS_LOCATION_UPLOAD_KEY_ALIAS',
-  keyPassword: 'BUS_LOCATION_UPLOAD_KEY_PASSWORD',
-};
 const UPLOAD_KEY_SETUP = `// Release signing: the upload key comes from Gradle properties (~/.gradle/gradle.properties)
 // or the environment, never from the repository.
 def uploadKeySetting = { String name -> findProperty(name) ?: System.getenv(name) }
-def missingUploadKey = [${Object.values(UPLOAD_KEY)
-  .map((name) => `'${name}'`)
-  .join(', ')}].findAll { !uploadKeySetting(it) }
+def missingUploadKey = [
+    'BUS_LOCATION_UPLOAD_STORE_FILE',
+    'BUS_LOCATION_UPLOAD_STORE_PASSWORD',
+    'BUS_LOCATION_UPLOAD_KEY_ALIAS',
+    'BUS_LOCATION_UPLOAD_KEY_PASSWORD',
+].findAll { !uploadKeySetting(it) }
 def buildsRelease = gradle.startParameter.taskNames.any { it.toLowerCase().contains('release') }
 if (buildsRelease && !missingUploadKey.isEmpty() && System.getenv('EAS_BUILD') != 'true') {
     throw new GradleException("A release build is signed with your upload key: set \${missingUploadKey.join(', ')} as Gradle properties (~/.gradle/gradle.properties) or environment variables. See Signing a release in the README.")
@@ -172,13 +169,10 @@ if (buildsRelease && !missingUploadKey.isEmpty() && System.getenv('EAS_BUILD') !
 `;
 const UPLOAD_SIGNING_CONFIG = `        release {
             if (missingUploadKey.isEmpty()) {
-${Object.entries(UPLOAD_KEY)
-  .map(([field, name]) =>
-    field === 'storeFile'
-      ? `                storeFile file(uploadKeySetting('${name}'))`
-      : `                ${field} uploadKeySetting('${name}')`,
-  )
-  .join('\n')}
+                storeFile file(uploadKeySetting('BUS_LOCATION_UPLOAD_STORE_FILE'))
+                storePassword uploadKeySetting('BUS_LOCATION_UPLOAD_STORE_PASSWORD')
+                keyAlias uploadKeySetting('BUS_LOCATION_UPLOAD_KEY_ALIAS')
+                keyPassword uploadKeySetting('BUS_LOCATION_UPLOAD_KEY_PASSWORD')
             }
         }
 `;
