@@ -50,8 +50,7 @@ function libraryManifests() {
   return candidates.filter((path) => existsSync(path));
 }
 
-let launcherTheme;
-
+/** Checks the merged permissions, backup, network and components; returns the launcher's theme. */
 async function checkManifest(android) {
   const path = join(android, 'app', 'src', 'main', 'AndroidManifest.xml');
   const file = relative(android, path);
@@ -164,7 +163,6 @@ async function checkManifest(android) {
   }
 
   const main = list(application, 'activity').find(isLauncher);
-  launcherTheme = attr(main, 'android:theme');
   const mode = attr(main, 'android:windowSoftInputMode');
   if (mode !== 'adjustPan')
     fail(
@@ -178,6 +176,7 @@ async function checkManifest(android) {
       `the launcher activity locks the orientation: screenOrientation is "${orientation}"`,
     );
   }
+  return attr(main, 'android:theme');
 }
 
 async function checkResources(android) {
@@ -262,7 +261,7 @@ async function style(android, name) {
 const itemOf = (theme, name) => list(theme, 'item').find((item) => attr(item, 'name') === name)?._;
 
 /** The launcher activity opens in an Android 12+ splash theme that hands over to the app's. */
-async function checkSplash(android) {
+async function checkSplash(android, launcherTheme) {
   const file = 'app/src/main/res/values/styles.xml';
   const name = launcherTheme?.replace('@style/', '');
   const theme = name && (await style(android, name));
@@ -412,10 +411,10 @@ try {
   const copy = join(work, 'project');
   prebuild(copy);
   const android = join(copy, 'android');
-  await checkManifest(android);
+  const launcherTheme = await checkManifest(android);
   await checkResources(android);
   await checkIcons(android, work);
-  await checkSplash(android);
+  await checkSplash(android, launcherTheme);
   await checkDataExtraction(android);
   await checkSystemBars(android);
   checkSigning(android);
