@@ -7,8 +7,12 @@ import { describeBrowser, findBrowser } from '../tools/find_browser.js';
 import { startStandIn } from '../tools/stand_in_service.js';
 import { STAND_IN_HOST, previewHostFor, serveStaticAs } from '../tools/web_preview.js';
 
-const address = ({ host, port, spkiHash }: { host: string; port: number; spkiHash: string }) =>
-  JSON.stringify({ host, port, spkiHash });
+/** Where a local server is, as the browser is told: without its `close`. */
+const address = ({ host, port, spkiHash }: { host: string; port: number; spkiHash: string }) => ({
+  host,
+  port,
+  spkiHash,
+});
 
 /** One build and one set of servers for the whole run; the workers find them in the environment. */
 export default async function globalSetup() {
@@ -23,9 +27,9 @@ export default async function globalSetup() {
   const untrusted = await startStandIn({ host: STAND_IN_HOST });
 
   process.env.E2E_BROWSER = JSON.stringify(browser);
-  process.env.E2E_APP = JSON.stringify({ url: site.url, server: JSON.parse(address(site)) });
-  process.env.E2E_STAND_IN = address(plain);
-  process.env.E2E_REAL_WORLD_STAND_IN = address(realWorld);
+  process.env.E2E_APP = JSON.stringify({ url: site.url, server: address(site) });
+  process.env.E2E_STAND_IN = JSON.stringify(address(plain));
+  process.env.E2E_REAL_WORLD_STAND_IN = JSON.stringify(address(realWorld));
   process.env.E2E_UNTRUSTED_PORT = String(untrusted.port);
 
   return async () => {
