@@ -1,0 +1,39 @@
+import withoutImageDecoders, { setProperties } from './gradle_properties';
+import { templateProject, type TemplateProject } from './template_project';
+
+let project: TemplateProject;
+beforeAll(() => {
+  project = templateProject();
+});
+afterAll(() => project.remove());
+
+const valueOf = (text: string, key: string) =>
+  text
+    .split('\n')
+    .filter((line) => line.startsWith(`${key}=`))
+    .map((line) => line.slice(key.length + 1));
+
+test("turns the template's image decoders off in place, once", async () => {
+  expect(await project.apply(withoutImageDecoders)).toEqual(['gradle.properties']);
+  expect(await project.apply(withoutImageDecoders)).toEqual([]);
+  const properties = project.read('gradle.properties');
+  for (const key of ['expo.gif.enabled', 'expo.webp.enabled', 'expo.webp.animated']) {
+    expect(valueOf(properties, key)).toEqual(['false']);
+  }
+});
+
+test('appends a property the file lacks and keeps the others', () => {
+  expect(
+    setProperties(
+      [
+        { type: 'comment', value: 'kept' },
+        { type: 'property', key: 'a', value: '1' },
+      ],
+      { b: '2' },
+    ),
+  ).toEqual([
+    { type: 'comment', value: 'kept' },
+    { type: 'property', key: 'a', value: '1' },
+    { type: 'property', key: 'b', value: '2' },
+  ]);
+});

@@ -1,0 +1,78 @@
+import { join } from 'node:path';
+
+import {
+  AndroidConfig,
+  CodeGenerator,
+  XML,
+  withAndroidManifest,
+  withAppBuildGradle,
+  withDangerousMod,
+  type ConfigPlugin,
+} from 'expo/config-plugins';
+
+// The template and the libraries ask for these; the app needs only INTERNET.
+export const BLOCKED_PERMISSIONS = [
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.VIBRATE',
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+];
+
+// The app speaks en-US only. expo-localization's own supportedLocales option appends its
+// resourceConfigurations line again on every prebuild, so the locale is declared here, once.
+export const LOCALE = 'en-US';
+const RESOURCE_QUALIFIER = 'b+en+US';
+
+/** app/build.gradle packaging only the app's locale's resources, in one tagged line. */
+export function withOnlyLocaleResources(gradle: string): string {
+  return CodeGenerator.mergeContents({
+    src: gradle,
+    newSrc: `        resourceConfigurations += ["${RESOURCE_QUALIFIER}"]`,
+    tag: 'bus-location-locale',
+    anchor: /^ {4}defaultConfig \{$/,
+    offset: 1,
+    comment: '//',
+  }).contents;
+}
+
+const withOneLocale: ConfigPlugin = (config) => {
+  const withConfig = withDangerousMod(config, [
+    'android',
+    async (modConfig) => {
+      const res = await AndroidConfig.Paths.getResourceFolderAsync(
+        modConfig.modRequest.projectRoot,
+      );
+      await XML.writeXMLAsync({
+        path: join(res, 'xml', 'locales_config.xml'),
+        xml: {
+          'locale-config': {
+            $: { 'xmlns:android': 'http://schemas.android.com/apk/res/android' },
+            locale: [{ $: { 'android:name': LOCALE } }],
+          },
+        },
+      });
+      return modConfig;
+    },
+  ]);
+  return withAppBuildGradle(withConfig, (gradle) => {
+    gradle.modResults.contents = withOnlyLocaleResources(gradle.modResults.contents);
+    return gradle;
+  });
+};
+
+// expo-localization keeps React Native's layout left to right; this keeps Android's own views so,
+// and points Android 13's per-app language setting at the one locale.
+const withLeftToRightManifest: ConfigPlugin = (config) =>
+  withAndroidManifest(config, (manifest) => {
+    const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest.modResults);
+    application.$['android:supportsRtl'] = 'false';
+    application.$['android:localeConfig'] = '@xml/locales_config';
+    return manifest;
+  });
+
+const withOnlyInternetInEnglish: ConfigPlugin = (config) =>
+  withLeftToRightManifest(
+    withOneLocale(AndroidConfig.Permissions.withBlockedPermissions(config, BLOCKED_PERMISSIONS)),
+  );
+
+export default withOnlyInternetInEnglish;
