@@ -21,13 +21,37 @@ function exportBundle(outDir) {
   console.log(`Android Hermes bundle: ${bundles[0].bytes} bytes`);
 }
 
+const PREBUILD = ['expo', 'prebuild', '--platform', 'android', '--no-install'];
+
 function prebuild(copy) {
   console.log('Generating the Android project in a throwaway copy…');
   throwawayCopy(copy);
-  run('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], {
-    cwd: copy,
-    host: HOST,
-  });
+  run('npx', PREBUILD, { cwd: copy, host: HOST });
+  if (digest(join(copy, 'package.json')) !== digest(join(root, 'package.json'))) {
+    fail('package.json', 'prebuild rewrites it (a script or a dependency)');
+  }
+}
+
+/** Every generated file, and package.json, by path under the copy, with its digest. */
+function generatedTree(copy) {
+  const files = filesUnder(join(copy, 'android')).map((file) => join('android', file));
+  return new Map(['package.json', ...files].map((file) => [file, digest(join(copy, file))]));
+}
+
+/** A second prebuild without --clean, as a developer runs it, succeeds and changes nothing. */
+function checkPrebuildAgain(copy) {
+  console.log('Generating it again over itself…');
+  const before = generatedTree(copy);
+  try {
+    run('npx', PREBUILD, { cwd: copy, host: HOST });
+  } catch (error) {
+    return fail('android/', `a second prebuild without --clean fails: ${error.message}`);
+  }
+  const after = generatedTree(copy);
+  const changed = [...new Set([...before.keys(), ...after.keys()])].filter(
+    (file) => before.get(file) !== after.get(file),
+  );
+  for (const file of changed.sort()) fail(file, 'a second prebuild without --clean changes it');
 }
 
 const attr = (node, name) => node?.$?.[name];
@@ -280,10 +304,48 @@ async function checkSplash(android, launcherTheme) {
   }
 }
 
-const DATA_DOMAINS = ['root', 'file', 'database', 'sharedpref', 'external'].flatMap((d) => [
-  d,
-  `device_${d}`,
-]);
+// What Android lint's FullBackupContent check (FullBackupContentDetector, severity fatal, run by
+// lintVitalAnalyzeRelease inside assembleRelease) accepts in a <cloud-backup> or <device-transfer>
+// section: <include> and <exclude> only, a domain that AOSP's FullBackup#getTokenForXmlDomain
+// defines, and a path without `//` or `..` (nor `/` in sharedpref and database).
+const LINT_DOMAINS = [
+  'root',
+  'file',
+  'database',
+  'sharedpref',
+  'external',
+  'device_root',
+  'device_file',
+  'device_database',
+  'device_sharedpref',
+];
+
+/** What lint would report on one section of data extraction rules. */
+function lintDataSection(section, node) {
+  const problems = [];
+  for (const [tag, elements] of Object.entries(node)) {
+    if (tag === '$' || tag === '_') continue;
+    if (tag !== 'include' && tag !== 'exclude') {
+      problems.push(`<${section}> holds an unexpected element <${tag}>`);
+      continue;
+    }
+    for (const element of elements) {
+      const domain = attr(element, 'domain');
+      const path = attr(element, 'path') ?? '';
+      if (!LINT_DOMAINS.includes(domain)) {
+        problems.push(`<${section}> <${tag}> has the undefined domain ${JSON.stringify(domain)}`);
+      }
+      if (path.includes('//') || path.includes('..')) {
+        problems.push(`<${section}> <${tag}> path ${JSON.stringify(path)} holds // or ..`);
+      } else if (path.includes('/') && ['sharedpref', 'database'].includes(domain)) {
+        problems.push(
+          `<${section}> <${tag}> path ${JSON.stringify(path)} is a subdirectory of ${domain}`,
+        );
+      }
+    }
+  }
+  return problems;
+}
 
 /** Nothing of the web view's leaves the phone: not in cloud backups, not in device transfers. */
 async function checkDataExtraction(android) {
@@ -297,13 +359,14 @@ async function checkDataExtraction(android) {
       fail(file, `has no <${section}> section`);
       continue;
     }
+    for (const problem of lintDataSection(section, node)) fail(file, problem);
     if (list(node, 'include').length > 0) fail(file, `<${section}> includes data`);
     const excluded = new Set(
       list(node, 'exclude')
         .filter((e) => attr(e, 'path') === '.')
         .map((e) => attr(e, 'domain')),
     );
-    const kept = DATA_DOMAINS.filter((domain) => !excluded.has(domain));
+    const kept = LINT_DOMAINS.filter((domain) => !excluded.has(domain));
     if (kept.length > 0) fail(file, `<${section}> does not exclude the domains ${kept.join(', ')}`);
   }
 }
@@ -329,34 +392,44 @@ async function boolByMode(android, reference) {
 }
 
 /** Dark system-bar icons over the light window, light ones over the dark window. */
-async function checkSystemBars(android) {
+async function checkSystemBars(android, launcherTheme) {
   const file = 'app/src/main/res/values/styles.xml';
-  const theme = await style(android, 'AppTheme');
-  for (const item of ['android:windowLightStatusBar', 'android:windowLightNavigationBar']) {
-    const { day, night } = await boolByMode(android, itemOf(theme, item));
-    if (day !== 'true' || night !== 'false') {
-      fail(
-        file,
-        `AppTheme's ${item} is ${JSON.stringify(day)} by day and ${JSON.stringify(night)} by night; expected "true" and "false"`,
-      );
+  // The launcher's splash theme is shown over the same window before AppTheme.
+  const splash = launcherTheme?.replace('@style/', '');
+  for (const name of new Set(['AppTheme', splash].filter(Boolean))) {
+    const theme = await style(android, name);
+    for (const item of ['android:windowLightStatusBar', 'android:windowLightNavigationBar']) {
+      const { day, night } = await boolByMode(android, itemOf(theme, item));
+      if (day !== 'true' || night !== 'false') {
+        fail(
+          file,
+          `${name}'s ${item} is ${JSON.stringify(day)} by day and ${JSON.stringify(night)} by night; expected "true" and "false"`,
+        );
+      }
     }
   }
 }
 
-/** Release builds are signed with the upload key given at build time, never the debug key. */
+/** The contents of the block that opens with the line `name {` in `text`, or ''. */
+function block(text, name) {
+  const start = text.search(new RegExp(`^\\s*${name} \\{$`, 'm'));
+  if (start < 0) return '';
+  let depth = 0;
+  for (let i = text.indexOf('{', start); i < text.length; i += 1) {
+    if (text[i] === '{') depth += 1;
+    if (text[i] === '}' && --depth === 0) return text.slice(start, i + 1);
+  }
+  return '';
+}
+
+/**
+ * Release builds are signed with the upload key given at build time, never the debug key: the
+ * release build type names a config of the signing script, and that script is the one the
+ * project's signing table runs with Groovy (plugins/release_signing.gradle.test.ts).
+ */
 function checkSigning(android) {
   const file = 'app/build.gradle';
   const gradle = readFileSync(join(android, file), 'utf8');
-  const block = (text, name) => {
-    const start = text.search(new RegExp(`^\\s*${name} \\{$`, 'm'));
-    if (start < 0) return '';
-    let depth = 0;
-    for (let i = text.indexOf('{', start); i < text.length; i += 1) {
-      if (text[i] === '{') depth += 1;
-      if (text[i] === '}' && --depth === 0) return text.slice(start, i + 1);
-    }
-    return '';
-  };
   const release = block(block(gradle, 'buildTypes'), 'release');
   const config = release.match(/signingConfig\s+signingConfigs\.(\w+)/)?.[1];
   if (config === undefined || config === 'debug') {
@@ -366,12 +439,17 @@ function checkSigning(android) {
     );
     return;
   }
-  const signing = block(block(gradle, 'signingConfigs'), config);
-  if (signing === '' || /debug\.keystore|'android'/.test(signing)) {
-    fail(file, `the release signing config "${config}" is missing or uses the debug keystore`);
+  const script = 'app/release_signing.gradle';
+  const applied = gradle.search(/^apply from: "release_signing\.gradle"$/m);
+  if (applied < 0 || applied > gradle.search(/^android \{$/m)) {
+    fail(file, `does not apply ${script} before its android block`);
   }
-  if (!/throw new GradleException/.test(gradle.slice(0, gradle.indexOf('android {')))) {
-    fail(file, 'a release build without the upload key does not stop with a message');
+  const tested = readFileSync(join(root, 'plugins', 'release_signing.gradle'), 'utf8');
+  if (!existsSync(join(android, script))) return fail(script, 'is missing');
+  const generated = readFileSync(join(android, script), 'utf8');
+  if (generated !== tested) fail(script, 'is not the signing script the signing table runs');
+  if (block(block(generated, 'signingConfigs'), config) === '') {
+    fail(script, `defines no signing config "${config}" for the release build type`);
   }
 }
 
@@ -387,21 +465,47 @@ function checkGradle(android) {
     if (value(key) !== expected)
       fail('gradle.properties', `${key} is ${JSON.stringify(value(key))}; expected "${expected}"`);
   }
+  // The template's app/build.gradle adds Fresco's decoders only when these read "true".
+  for (const key of ['expo.gif.enabled', 'expo.webp.enabled']) {
+    if (value(key) === 'true') {
+      fail('gradle.properties', `${key} is "true": an image decoder the app never uses ships`);
+    }
+  }
   const buildGradle = readFileSync(join(android, 'app', 'build.gradle'), 'utf8');
   for (const line of [
     'minifyEnabled enableMinifyInReleaseBuilds',
     'shrinkResources enableShrinkResources.toBoolean()',
+    `def isGifEnabled = (findProperty('expo.gif.enabled') ?: "") == "true";`,
+    `def isWebpEnabled = (findProperty('expo.webp.enabled') ?: "") == "true";`,
   ]) {
-    if (!buildGradle.includes(line))
-      fail('app/build.gradle', `the release build type no longer reads "${line}"`);
+    if (!buildGradle.includes(line)) fail('app/build.gradle', `no longer reads "${line}"`);
   }
 }
 
-function checkDependencies() {
-  const { dependencies = {} } = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8'));
-  for (const name of ['expo-dev-client', 'expo-dev-menu', 'expo-dev-launcher']) {
-    if (name in dependencies)
-      fail('package.json', `${name} would ship a development menu in release builds`);
+/**
+ * No development menu ships: none of the packages Gradle links into the app (what settings.gradle
+ * asks expo-modules-autolinking for: Expo modules, and React Native libraries) is a dev client.
+ */
+function checkLinkedPackages(copy) {
+  const linked = (args) => {
+    const result = spawnSync(
+      'npx',
+      ['expo-modules-autolinking', ...args, '--platform', 'android', '--json'],
+      {
+        cwd: copy,
+        encoding: 'utf8',
+      },
+    );
+    if (result.status !== 0)
+      throw new Error(`expo-modules-autolinking ${args[0]} failed: ${result.stderr}`);
+    return JSON.parse(result.stdout);
+  };
+  const packages = [
+    ...linked(['resolve']).modules.map((module) => module.packageName),
+    ...Object.keys(linked(['react-native-config']).dependencies),
+  ];
+  for (const name of packages.filter((p) => /^expo-dev-(client|menu|launcher)/.test(p))) {
+    fail('android/settings.gradle', `autolinking links ${name}, which ships a development menu`);
   }
 }
 
@@ -416,10 +520,11 @@ try {
   await checkIcons(android, work);
   await checkSplash(android, launcherTheme);
   await checkDataExtraction(android);
-  await checkSystemBars(android);
+  await checkSystemBars(android, launcherTheme);
   checkSigning(android);
   checkGradle(android);
-  checkDependencies();
+  checkLinkedPackages(copy);
+  checkPrebuildAgain(copy);
 } finally {
   rmSync(work, { recursive: true, force: true });
 }
@@ -430,5 +535,5 @@ if (failures.length > 0) {
   process.exit(1);
 }
 console.log(
-  'Android project: permissions, backup and data transfer, network, exported components, keyboard, orientation, ABIs, shrinking, locales, icons, splash, system bars and release signing as required.',
+  'Android project: permissions, backup and data transfer, network, exported components, keyboard, orientation, ABIs, shrinking, image decoders, locales, icons, splash, system bars, release signing, linked packages and a repeatable prebuild as required.',
 );
