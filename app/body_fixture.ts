@@ -26,3 +26,13 @@ export function layOutBody(rect: Rect): void {
     nativeEvent: { layout: { x: 0, y: 0, width: rect.width, height: rect.height } },
   });
 }
+
+/**
+ * The layout event of the page around the body when the safe-area insets change: the page moves
+ * within the safe area, and the body, still where it was within the page, sends none of its own.
+ */
+export function layOutPageAt(left: number, top: number, rect: Rect): void {
+  fireEvent(screen.getByTestId('web-view-page'), 'layout', {
+    nativeEvent: { layout: { x: left, y: top, width: rect.width, height: rect.height } },
+  });
+}

@@ -1,8 +1,10 @@
 import { act, render, screen } from '@testing-library/react-native';
 import * as fc from 'fast-check';
+import { useEffect, useState, type ReactNode } from 'react';
+import { SafeAreaInsetsContext, type EdgeInsets } from 'react-native-safe-area-context';
 
 import type { PopDisposition } from '../platform/navigator';
-import { layOutBody, placeBody, type Rect } from './body_fixture';
+import { layOutBody, layOutPageAt, placeBody, type Rect } from './body_fixture';
 import { BusLocationScreen, WebViewSettings, resizeQuietPeriod } from './bus_location_screen';
 
 // The screen runs for real; the component and the navigator around it only record.
@@ -72,6 +74,7 @@ type Step =
   | { type: 'layout'; region: 'last' }
   | { type: 'layout'; region: 'older'; index: number }
   | { type: 'moveWithoutLayout'; rect: Rect }
+  | { type: 'insetsMove'; rect: Rect; seenAs: 'pageLayout' | 'insetsChange' }
   | { type: 'rebuild'; move: Rect | null }
   | { type: 'advance'; ms: number }
   | { type: 'back' }
@@ -109,6 +112,17 @@ const step: fc.Arbitrary<Step> = fc.oneof(
     }),
   },
   { weight: 3, arbitrary: record({ type: fc.constant('moveWithoutLayout'), rect }) },
+  // New insets move the body with its page, within the safe area: the body sends no layout event.
+  // What the screen sees is the page's layout event (Android, where the safe area pads natively)
+  // or the change of the insets context (the browser, where the safe area pads from it).
+  {
+    weight: 6,
+    arbitrary: record({
+      type: fc.constant('insetsMove'),
+      rect,
+      seenAs: fc.constantFrom('pageLayout' as const, 'insetsChange' as const),
+    }),
+  },
   // A rebuild often follows a change that moved the body in the window without a layout event of
   // its own (the body's size and place in its parent stayed): only the re-report can find it.
   {
@@ -197,6 +211,21 @@ class Model {
   }
 }
 
+// The insets the screen is rendered under, changed by the test as the system changes them.
+let setInsets: (insets: EdgeInsets) => void = () => undefined;
+function WithInsets({ children }: { children: ReactNode }) {
+  const [insets, set] = useState<EdgeInsets>({ top: 0, right: 0, bottom: 0, left: 0 });
+  useEffect(() => {
+    setInsets = set;
+  }, []);
+  return <SafeAreaInsetsContext.Provider value={insets}>{children}</SafeAreaInsetsContext.Provider>;
+}
+const screenWithInsets = () => (
+  <WithInsets>
+    <BusLocationScreen />
+  </WithInsets>
+);
+
 let body: Rect;
 beforeEach(() => {
   jest.useFakeTimers();
@@ -214,7 +243,7 @@ async function run(initial: Rect, steps: Step[]) {
   body = initial;
   model.body = initial;
   model.reported.push(initial);
-  render(<BusLocationScreen />);
+  render(screenWithInsets());
   model.report(initial);
   const layout = (next: Rect) => {
     body = next;
@@ -241,13 +270,27 @@ async function run(initial: Rect, steps: Step[]) {
         body = current.rect;
         model.body = current.rect;
         break;
+      case 'insetsMove': {
+        const { rect: moved, seenAs } = current;
+        body = moved;
+        model.body = moved;
+        if (model.torn) break;
+        act(() =>
+          seenAs === 'pageLayout'
+            ? layOutPageAt(moved.x, moved.y, moved)
+            : setInsets({ top: moved.y, right: 0, bottom: 0, left: moved.x }),
+        );
+        model.reported.push(moved);
+        model.report(moved);
+        break;
+      }
       case 'rebuild':
         if (current.move !== null) {
           body = current.move;
           model.body = current.move;
         }
         if (!model.torn) {
-          screen.rerender(<BusLocationScreen />);
+          screen.rerender(screenWithInsets());
           if (model.body !== null) model.report(model.body);
         }
         break;

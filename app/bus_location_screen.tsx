@@ -1,6 +1,6 @@
 import { useCallback, useLayoutEffect, useRef } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { SafeAreaView, type Edge } from 'react-native-safe-area-context';
+import { SafeAreaView, useSafeAreaInsets, type Edge } from 'react-native-safe-area-context';
 
 import { measureInWindowNow } from '../platform/measure';
 import { useNavigator, useRoute, type Navigator, type Route } from '../platform/navigator';
@@ -147,9 +147,15 @@ export function BusLocationScreen() {
   // body's first frame, and each rebuild re-reports the body's current rectangle.
   useLayoutEffect(measure);
 
+  // A change of the insets moves the body in the window with no layout event of the body's own:
+  // it moves its parent, the page, within the safe area. On Android the safe area pads natively
+  // and the page's layout event follows the commit that holds the padding; in the browser it pads
+  // from the insets context, and subscribing to it rebuilds the screen in that same commit.
+  useSafeAreaInsets();
+
   return (
     <SafeAreaView edges={ALL_EDGES} style={styles.fill}>
-      <View style={styles.fill}>
+      <View style={styles.fill} testID="web-view-page" onLayout={measure}>
         <View ref={body} style={styles.body} testID="web-view-region" onLayout={measure}>
           <ActivityIndicator size="large" />
         </View>

@@ -138,6 +138,52 @@ test('follows a burst of window changes with one resize, a quiet period after th
   expect(log.changes[0]?.at ?? 0).toBeGreaterThanOrEqual(lastResize + 250);
 });
 
+// A phone turned by 180 degrees sends no configuration change: only the insets swap sides. The
+// body moves with them while its size stays, so nothing but the insets tells the screen.
+test.describe('when only the insets move', () => {
+  const turns: {
+    name: string;
+    size: { width: number; height: number };
+    from: Insets;
+    to: Insets;
+  }[] = [
+    {
+      name: 'landscape turned over',
+      size: { width: 915, height: 412 },
+      from: { top: 24, right: 0, bottom: 0, left: 44 },
+      to: { top: 24, right: 44, bottom: 0, left: 0 },
+    },
+    {
+      name: 'portrait turned over',
+      size: { width: 412, height: 915 },
+      from: { top: 24, right: 0, bottom: 48, left: 0 },
+      to: { top: 48, right: 0, bottom: 24, left: 0 },
+    },
+  ];
+  for (const { name, size, from, to } of turns) {
+    test.describe(name, () => {
+      test.use({ insets: from });
+
+      test('follows the body there after the quiet period', async ({ app }) => {
+        const { page, context } = app;
+        await page.setViewportSize(size);
+        await app.frame();
+        const over = (insets: Insets) => ({
+          x: insets.left,
+          y: insets.top,
+          width: size.width - insets.left - insets.right,
+          height: size.height - insets.top - insets.bottom,
+        });
+        await expect.poll(() => rectOf(page, 'iframe')).toEqual(over(from));
+        const cdp = await context.newCDPSession(page);
+        await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: to });
+        await expect.poll(() => rectOf(page, '[data-testid="web-view-region"]')).toEqual(over(to));
+        await expect.poll(() => rectOf(page, 'iframe')).toEqual(over(to));
+      });
+    });
+  }
+});
+
 test('keeps web storage and cookies across a reload of the app', async ({ app }) => {
   let frame = await app.frame();
   await expect(frame.locator('#storage-count')).toHaveText('1');
