@@ -16,6 +16,10 @@ describe('toServiceHost', () => {
       `${'a'.repeat(63)}.`.repeat(3) + 'a'.repeat(61),
       `${'a'.repeat(63)}.`.repeat(3) + 'a'.repeat(61),
     ],
+    // Mapped away by the standard's processing, as the web view maps it.
+    ['bus\u00adstop.test', 'busstop.test'],
+    ['xn--izmir-7fdd.test', 'xn--izmir-7fdd.test'],
+    ['127.0.0.1', '127.0.0.1'],
   ])('accepts %j as %j', (value, host) => {
     expect(toServiceHost(value)).toBe(host);
   });
@@ -38,6 +42,18 @@ describe('toServiceHost', () => {
     'bus．example．org／x',
     `${'a'.repeat(64)}.test`,
     `${'a'.repeat(63)}.`.repeat(3) + 'a'.repeat(62),
+    'bus%2eexample.org',
+    // What the URL standard's host processing refuses, and so no web view loads.
+    'xn--abc.test',
+    'xn--a.test',
+    '\u0301bus.test',
+    'bus\u3164stop.test',
+    // Read by the standard as another address: 127.0.0.1.
+    '0x7f.1',
+    // 221 characters, but 311 in the ASCII form the web view asks DNS for.
+    Array(6).fill('çğıöşü'.repeat(6)).join('.'),
+    // A label of 63 characters in its ASCII form only.
+    `${'ş'.repeat(58)}.test`,
   ])('refuses %j, naming the variable and the value', (value) => {
     expect(() => toServiceHost(value)).toThrow(
       `EXPO_PUBLIC_SERVICE_HOST must be a plain host name such as bus.example.org, but is ${JSON.stringify(value)}`,

@@ -1,4 +1,4 @@
-import { toASCII } from 'punycode/';
+import { domainToASCII } from 'node:url';
 
 /** The variable that sets the transport service's host at build time. */
 export const SERVICE_HOST_VARIABLE = 'EXPO_PUBLIC_SERVICE_HOST';
@@ -6,7 +6,12 @@ export const SERVICE_HOST_VARIABLE = 'EXPO_PUBLIC_SERVICE_HOST';
 const MAX_HOST_LENGTH = 253;
 const MAX_LABEL_LENGTH = 63;
 const ASCII_LABEL = /^[a-z0-9](?:[a-z0-9-]*[a-z0-9])?$/;
-const UNICODE_LABEL = /^[\p{L}\p{M}\p{Nd}](?:[\p{L}\p{M}\p{Nd}-]*[\p{L}\p{M}\p{Nd}])?$/u;
+// ASCII that a host name never holds: the URL parser would read it as a scheme, port, path,
+// query, user, percent-encoding or space. Other characters are the host processing's to judge.
+const NOT_IN_A_HOST_NAME = /[\0-,/:-@[-`{-\x7f]/;
+// The URL standard reads a host whose last label is a number as an IPv4 address (0x7f.1 is
+// 127.0.0.1).
+const ENDS_IN_A_NUMBER = /(?:^|\.)(?:\d+|0x[0-9a-f]*)$/;
 
 export class ServiceHostError extends Error {
   override name = 'ServiceHostError';
@@ -15,9 +20,12 @@ export class ServiceHostError extends Error {
 /**
  * Run at build time, by app.config.ts: the phone gets the result, never this check.
  *
- * The service host as a plain DNS name in its ASCII form: labels of letters, digits and inner
- * hyphens, 1 to 63 characters each and 253 in all. Upper case is folded, and an internationalised
- * name is accepted and encoded; anything else (scheme, port, path, user, spaces) is refused.
+ * The service host as the web view will read it: the URL standard's host processing (UTS 46, as
+ * browsers and Android's web view apply it, through Node's `url.domainToASCII`) maps and encodes
+ * it, and refuses what no web view can load (invalid punycode, a label that starts with a
+ * combining mark, a disallowed character). On top of it: a plain DNS name whose ASCII labels are
+ * letters, digits and inner hyphens, 1 to 63 characters each and 253 in all; no scheme, port,
+ * path, user or spaces; no number that the standard would turn into another address.
  */
 export function toServiceHost(value: string | undefined): string {
   if (value === undefined || value === '') {
@@ -30,22 +38,23 @@ export function toServiceHost(value: string | undefined): string {
       `${SERVICE_HOST_VARIABLE} must be a plain host name such as bus.example.org, but is ${JSON.stringify(value)}: ${why}.`,
     );
 
-  const folded = value.normalize('NFKC').toLowerCase();
-  const labels = folded.split('.');
-  if (!labels.every((label) => UNICODE_LABEL.test(label))) {
+  if (NOT_IN_A_HOST_NAME.test(value)) {
     throw refuse('only letters, digits, inner hyphens and single dots between labels are allowed');
   }
-  let ascii: string;
-  try {
-    ascii = toASCII(folded);
-  } catch {
-    throw refuse('it has no ASCII form');
+  const ascii = domainToASCII(value);
+  if (ascii === '') throw refuse('the URL standard refuses it as a host name');
+  if (ENDS_IN_A_NUMBER.test(ascii) && ascii !== value) {
+    throw refuse(`the URL standard reads it as the address ${ascii}`);
   }
-  const asciiLabels = ascii.split('.');
-  if (asciiLabels.some((label) => label.length > MAX_LABEL_LENGTH || !ASCII_LABEL.test(label))) {
-    throw refuse(`each label must be 1 to ${MAX_LABEL_LENGTH} characters`);
+  const labels = ascii.split('.');
+  if (labels.some((label) => !ASCII_LABEL.test(label))) {
+    throw refuse('only letters, digits, inner hyphens and single dots between labels are allowed');
   }
-  if (ascii.length > MAX_HOST_LENGTH)
-    throw refuse(`it is longer than ${MAX_HOST_LENGTH} characters`);
+  if (labels.some((label) => label.length > MAX_LABEL_LENGTH)) {
+    throw refuse(`each label must be 1 to ${MAX_LABEL_LENGTH} characters in its ASCII form`);
+  }
+  if (ascii.length > MAX_HOST_LENGTH) {
+    throw refuse(`its ASCII form, ${ascii.length} characters, is longer than ${MAX_HOST_LENGTH}`);
+  }
   return ascii;
 }
