@@ -209,6 +209,9 @@ test('loads new windows in place, refuses geolocation and keeps the frame on a t
   await expect(frame.locator('#stop-page')).toHaveText('Durak 9');
   expect(app.context.pages()).toHaveLength(1);
   await back();
+  // The browser would give a position: only the frame's own policy can refuse it.
+  await app.context.grantPermissions(['geolocation']);
+  await app.context.setGeolocation({ latitude: 38.42, longitude: 27.14 });
   await frame.click('#ask-location');
   await expect(frame.locator('#geo-result')).toHaveText('denied');
   let navigations = 0;
@@ -219,6 +222,9 @@ test('loads new windows in place, refuses geolocation and keeps the frame on a t
   await app.page.waitForTimeout(300);
   expect(navigations).toBe(0);
   expect(frame.url()).toBe(START);
+  // The sandbox lets the frame hand the app link on (Chromium then has no app to give it to);
+  // without its leave the browser says it blocked the navigation.
+  expect(app.lines.filter((line) => /external protocol blocked by sandbox/.test(line))).toEqual([]);
 });
 
 test("shows the page's dialogs", async ({ app }) => {

@@ -1,0 +1,24 @@
+// Each platform sibling held to the declaration its callers compile against: a sibling that
+// renames an export, drops one or changes its signature fails `npm run typecheck`. Nothing
+// imports this file; the type checker reads it with the others.
+import type * as DeviceLocales from './device_locales';
+import type * as DeviceLocalesNative from './device_locales.native';
+import type * as DeviceLocalesWeb from './device_locales.web';
+import type * as Measure from './measure';
+import type * as MeasureNative from './measure.native';
+import type * as MeasureWeb from './measure.web';
+import type * as SafeAreaMetrics from './safe_area_metrics';
+import type * as SafeAreaMetricsNative from './safe_area_metrics.native';
+import type * as SafeAreaMetricsWeb from './safe_area_metrics.web';
+import type * as Engine from './webview/engine';
+import type * as EngineNative from './webview/engine.native';
+import type * as EngineWeb from './webview/engine.web';
+
+type Implements<Declared, Native extends Declared, Web extends Declared> = [Native, Web];
+
+export type PlatformSiblings = [
+  Implements<typeof DeviceLocales, typeof DeviceLocalesNative, typeof DeviceLocalesWeb>,
+  Implements<typeof Measure, typeof MeasureNative, typeof MeasureWeb>,
+  Implements<typeof SafeAreaMetrics, typeof SafeAreaMetricsNative, typeof SafeAreaMetricsWeb>,
+  Implements<typeof Engine, typeof EngineNative, typeof EngineWeb>,
+];
