@@ -50,6 +50,11 @@ module.exports = defineConfig([
     rules: { 'no-restricted-imports': 'off' },
   },
   {
+    // The resolver takes a declaration for the sibling it stands for: each is imported on purpose.
+    files: ['platform/siblings.ts'],
+    rules: { 'import/no-duplicates': 'off' },
+  },
+  {
     // The app's one reader; the config that checks the value before any bundle is built.
     files: ['app/service_host.ts', 'app.config.ts', 'jest.setup.ts'],
     rules: { 'no-restricted-syntax': 'off' },

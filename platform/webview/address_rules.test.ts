@@ -18,6 +18,8 @@ describe('decideAddress', () => {
     ['https://bus.test.evil.net/', load],
     ['https://bus.test@evil.net/', load],
     ['about:blank', load],
+    // Recognised in the parsed address, as the engine reads it.
+    [' about:blank\n', load],
     ['tel:+905551234567', handOff('tel:+905551234567')],
     ['mailto:info@bus.test', handOff('mailto:info@bus.test')],
     ['sms:+905551234567?body=hi', handOff('sms:+905551234567?body=hi')],
@@ -80,6 +82,18 @@ describe('decideAddress', () => {
       block,
     ],
     ['intent://x', block],
+    // A scheme that would make the address another one, or that the parser refuses, never goes
+    // on: the fallback loads, or nothing does, and nothing throws in the navigation handler.
+    [
+      `intent://x#Intent;scheme=https://evil.test/?;S.browser_fallback_url=${fallback};end`,
+      loadInstead('https://bus.test/app'),
+    ],
+    ['intent://x#Intent;scheme=https://evil.test/?;end', block],
+    [
+      `intent://x#Intent;scheme=1tel;S.browser_fallback_url=${fallback};end`,
+      loadInstead('https://bus.test/app'),
+    ],
+    ['intent://x#Intent;scheme=1tel;end', block],
     // Upper case, stray whitespace and encodings reach the same decisions.
     ['INTENT://+905551234567#Intent;scheme=tel;end', handOff('tel://+905551234567')],
     ['  intent://+905551234567#Intent;scheme=tel;end\n', handOff('tel://+905551234567')],

@@ -221,10 +221,19 @@ describe('the Android engine', () => {
     expect(replacement).not.toBe(webView);
     expect(mockNativeWebView.loads).toEqual([START, 'https://bus.test/other', START]);
     expect(screen.getByTestId('web-view-frame')).toHaveStyle({ top: 24, height: 843 });
-    // The new view has no history yet: back is a back event again.
+  });
+
+  it('answers back right after a renderer loss with no history that died with it', () => {
+    const webView = launched();
+    navigate(webView, 'https://bus.test/other');
     const listener = jest.fn();
     component.addBackListener(listener);
-    pressBack();
+    // Back comes before the new view has drawn or reported anything.
+    act(() => {
+      webView.props.onRenderProcessGone({ nativeEvent: { didCrash: true } });
+      DeviceEventEmitter.emit('hardwareBackPress');
+    });
+    expect(mockGoBack).not.toHaveBeenCalled();
     expect(listener).toHaveBeenCalledTimes(1);
   });
 
