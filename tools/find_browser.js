@@ -125,4 +125,10 @@ function describeBrowser({ executablePath, source }, version) {
   return `browser: ${version ? `${version} ` : ''}at ${executablePath} (${why})`;
 }
 
-module.exports = { browserCandidates, findInstalledBrowser, findBrowser, describeBrowser };
+module.exports = {
+  browserCandidates,
+  findInstalledBrowser,
+  findBrowser,
+  describeBrowser,
+  packageOf,
+};

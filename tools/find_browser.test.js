@@ -1,4 +1,8 @@
-const { findInstalledBrowser } = require('./find_browser');
+const { mkdirSync, mkdtempSync, rmSync, writeFileSync } = require('node:fs');
+const { tmpdir } = require('node:os');
+const { join } = require('node:path');
+
+const { findInstalledBrowser, packageOf } = require('./find_browser');
 
 const find = (platform, env, ...present) =>
   findInstalledBrowser({ platform, env, exists: (path) => present.includes(path) })
@@ -67,5 +71,26 @@ describe('findInstalledBrowser', () => {
     expect(() => find('linux', { CHROME_PATH: '/gone/chrome' }, '/usr/bin/chromium')).toThrow(
       'CHROME_PATH is /gone/chrome, which does not exist.',
     );
+  });
+});
+
+describe('packageOf', () => {
+  // As the bundled Chromium is laid out: its entry sits under a package.json that only sets the
+  // module type, below the package's own, which names it and its version.
+  it("reads the package's own package.json, not the nearest one", () => {
+    const root = mkdtempSync(join(tmpdir(), 'bus-location-package-'));
+    try {
+      const entry = join(root, 'chromium', 'build', 'cjs');
+      mkdirSync(entry, { recursive: true });
+      writeFileSync(
+        join(root, 'chromium', 'package.json'),
+        JSON.stringify({ name: '@sparticuz/chromium', version: '147.0.1' }),
+      );
+      writeFileSync(join(entry, 'package.json'), JSON.stringify({ type: 'commonjs' }));
+      writeFileSync(join(entry, 'index.js'), '');
+      expect(packageOf(join(entry, 'index.js'))).toMatchObject({ version: '147.0.1' });
+    } finally {
+      rmSync(root, { recursive: true, force: true });
+    }
   });
 });

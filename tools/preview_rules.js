@@ -29,16 +29,21 @@ function framableHeaders(headers) {
   });
 }
 
+// Each as Chromium's net error list (net/base/net_error_list.h) describes it.
 const FAILURES = [
   [/^net::ERR_CERT_|^net::ERR_SSL_|CERTIFICATE/, "the service's certificate is not trusted"],
   [
     /^net::ERR_NAME_NOT_RESOLVED|^net::ERR_NAME_RESOLUTION_FAILED/,
     'unknown host: the name does not resolve',
   ],
+  // BLOCKED_BY_RESPONSE: a response header refused the load; for a frame, X-Frame-Options or
+  // the page's own CSP frame-ancestors.
   [
-    /^net::ERR_BLOCKED_BY_RESPONSE|^net::ERR_BLOCKED_BY_CSP/,
-    'framing refused: the page forbids being shown in a frame (X-Frame-Options or CSP frame-ancestors)',
+    /^net::ERR_BLOCKED_BY_RESPONSE/,
+    'framing refused: a response header forbids showing the page in a frame (X-Frame-Options or CSP frame-ancestors)',
   ],
+  // BLOCKED_BY_CSP: the embedding page's own Content Security Policy refused the address.
+  [/^net::ERR_BLOCKED_BY_CSP/, "blocked by the app page's Content Security Policy"],
   [
     /^net::ERR_CONNECTION_|^net::ERR_ADDRESS_|^net::ERR_TIMED_OUT|^net::ERR_INTERNET_DISCONNECTED/,
     'network error: the service cannot be reached',

@@ -32,6 +32,7 @@ describe('describeLoadFailure', () => {
     ['net::ERR_CERT_AUTHORITY_INVALID', /^the service's certificate is not trusted/],
     ['net::ERR_NAME_NOT_RESOLVED', /^unknown host/],
     ['net::ERR_BLOCKED_BY_RESPONSE', /^framing refused/],
+    ['net::ERR_BLOCKED_BY_CSP', /^blocked by the app page's Content Security Policy/],
     ['net::ERR_CONNECTION_REFUSED', /^network error/],
     ['net::ERR_ABORTED', /^not loaded \(net::ERR_ABORTED\)$/],
   ])('%s', (errorText, expected) => {
