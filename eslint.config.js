@@ -50,6 +50,11 @@ module.exports = defineConfig([
     rules: { 'no-restricted-imports': 'off' },
   },
   {
+    // The platform's tests launch with the app's own settings record.
+    files: ['platform/webview/settings_fixture.ts'],
+    rules: { 'import/no-restricted-paths': 'off' },
+  },
+  {
     // The resolver takes a declaration for the sibling it stands for: each is imported on purpose.
     files: ['platform/siblings.ts'],
     rules: { 'import/no-duplicates': 'off' },

@@ -5,11 +5,19 @@ import { SafeAreaInsetsContext, type EdgeInsets } from 'react-native-safe-area-c
 
 import type { PopDisposition } from '../platform/navigator';
 import { layOutBody, layOutPageAt, placeBody, type Rect } from './body_fixture';
+import { raiseBack, requests as mockLog, resetRecording } from './component_fixture';
+
 import { BusLocationScreen, WebViewSettings, resizeQuietPeriod } from './bus_location_screen';
 
+/** The log as the rules state it: a launch says whether it took the app's own record. */
+const seen = () =>
+  JSON.stringify(
+    mockLog.map(([name, ...args]) =>
+      name === 'launch' ? [name, args[0] === WebViewSettings, ...args.slice(1)] : [name, ...args],
+    ),
+  );
+
 // The screen runs for real; the component and the navigator around it only record.
-const mockLog: unknown[][] = [];
-const mockBackListeners = new Set<() => void>();
 const mockPending: { resolve: (answer: PopDisposition) => void }[] = [];
 const mockNavigation = { routesAbove: 0 };
 const mockScreenRoute = { name: '/', willPop: () => mockAsk('/') };
@@ -19,40 +27,11 @@ function mockAsk(name: string): Promise<PopDisposition> {
   return new Promise((resolve) => mockPending.push({ resolve }));
 }
 
-jest.mock('../platform/webview/component', () => ({
-  acquireWebViewComponent: () => {
-    mockLog.push(['acquire']);
-    let released = false;
-    const request =
-      (name: string) =>
-      (...args: unknown[]) => {
-        mockLog.push(released ? ['after release', name] : [name, ...args]);
-      };
-    return {
-      close: request('close'),
-      launch: (settings: unknown, ...rect: unknown[]) =>
-        mockLog.push(
-          released ? ['after release', 'launch'] : ['launch', settings === mockSettings(), ...rect],
-        ),
-      resize: request('resize'),
-      addBackListener: (listener: () => void) => {
-        mockLog.push(['subscribe']);
-        mockBackListeners.add(listener);
-        return {
-          remove: () => {
-            mockLog.push(['unsubscribe']);
-            mockBackListeners.delete(listener);
-          },
-        };
-      },
-      release: () => {
-        mockLog.push(released ? ['after release', 'release'] : ['release']);
-        released = true;
-      },
-    };
-  },
-}));
-const mockSettings = () => WebViewSettings;
+jest.mock('../platform/webview/component', () =>
+  jest
+    .requireActual<typeof import('./component_fixture')>('./component_fixture')
+    .recordingComponentModule(),
+);
 
 // One navigator for the screen's life, as the real one is.
 const mockNavigator = {
@@ -234,8 +213,7 @@ beforeEach(() => {
 afterEach(() => jest.useRealTimers());
 
 async function run(initial: Rect, steps: Step[]) {
-  mockLog.length = 0;
-  mockBackListeners.clear();
+  resetRecording();
   mockPending.length = 0;
   mockNavigation.routesAbove = 0;
   const model = new Model();
@@ -299,7 +277,7 @@ async function run(initial: Rect, steps: Step[]) {
         model.advance(current.ms);
         break;
       case 'back':
-        act(() => [...mockBackListeners].forEach((listener) => listener()));
+        act(raiseBack);
         model.back();
         break;
       case 'pushRouteAbove':
@@ -318,9 +296,9 @@ async function run(initial: Rect, steps: Step[]) {
         model.teardown();
         break;
     }
-    if (JSON.stringify(mockLog) !== JSON.stringify(model.log)) {
+    if (seen() !== JSON.stringify(model.log)) {
       throw new Error(
-        `after step ${at} (${JSON.stringify(current)}):\n  screen: ${JSON.stringify(mockLog)}\n  rules:  ${JSON.stringify(model.log)}`,
+        `after step ${at} (${JSON.stringify(current)}):\n  screen: ${seen()}\n  rules:  ${JSON.stringify(model.log)}`,
       );
     }
   }
@@ -330,8 +308,8 @@ async function run(initial: Rect, steps: Step[]) {
   const settled = JSON.stringify(model.log);
   act(() => jest.advanceTimersByTime(10 * resizeQuietPeriod));
   await act(async () => mockPending.forEach((asked) => asked.resolve('pop')));
-  if (JSON.stringify(mockLog) !== settled) {
-    throw new Error(`after teardown:\n  screen: ${JSON.stringify(mockLog)}\n  rules:  ${settled}`);
+  if (seen() !== settled) {
+    throw new Error(`after teardown:\n  screen: ${seen()}\n  rules:  ${settled}`);
   }
 }
 

@@ -1,36 +1,21 @@
 import type { Navigator, PopDisposition, Route } from '../platform/navigator';
 import {
+  raiseBack as mockBack,
+  requests as mockRequests,
+  resetRecording,
+} from './component_fixture';
+import {
   WebViewSettings,
   createWebViewPage,
   startAddressFor,
   type WebViewRegion,
 } from './bus_location_screen';
 
-// A component that records every request in order; `mockBack` raises a back event.
-const mockRequests: unknown[][] = [];
-const mockBackListeners = new Set<() => void>();
-jest.mock('../platform/webview/component', () => ({
-  acquireWebViewComponent: () => {
-    mockRequests.push(['acquire']);
-    return {
-      close: () => mockRequests.push(['close']),
-      launch: (...args: unknown[]) => mockRequests.push(['launch', ...args]),
-      resize: (...args: unknown[]) => mockRequests.push(['resize', ...args]),
-      addBackListener: (listener: () => void) => {
-        mockRequests.push(['subscribe']);
-        mockBackListeners.add(listener);
-        return {
-          remove: () => {
-            mockRequests.push(['unsubscribe']);
-            mockBackListeners.delete(listener);
-          },
-        };
-      },
-      release: () => mockRequests.push(['release']),
-    };
-  },
-}));
-const mockBack = () => [...mockBackListeners].forEach((listener) => listener());
+jest.mock('../platform/webview/component', () =>
+  jest
+    .requireActual<typeof import('./component_fixture')>('./component_fixture')
+    .recordingComponentModule(),
+);
 
 const region = (left: number, top: number, right: number, bottom: number): WebViewRegion => ({
   left,
@@ -89,8 +74,7 @@ function createPage() {
 
 beforeEach(() => {
   jest.useFakeTimers();
-  mockRequests.length = 0;
-  mockBackListeners.clear();
+  resetRecording();
 });
 
 afterEach(() => {

@@ -1,11 +1,6 @@
 import { toNativeWebViewProps } from './engine_props_native';
 import type { LaunchSettings } from './settings';
-import { testSettings } from './settings_fixture';
-
-const flipped = (changes: Partial<LaunchSettings>): LaunchSettings => ({
-  ...testSettings,
-  ...changes,
-});
+import { settingsWith, testSettings } from './settings_fixture';
 
 describe('toNativeWebViewProps', () => {
   it("maps the settings onto Android's web view", () => {
@@ -56,7 +51,7 @@ describe('toNativeWebViewProps', () => {
     [{ geolocationAllowed: true }, { geolocationEnabled: true }],
     [{ webDebuggingOn: true }, { webviewDebuggingEnabled: true }],
   ])('follows %j', (changes, props) => {
-    expect(toNativeWebViewProps(flipped(changes))).toEqual({
+    expect(toNativeWebViewProps(settingsWith(changes))).toEqual({
       ...toNativeWebViewProps(testSettings),
       ...props,
     });
@@ -80,7 +75,7 @@ describe('toNativeWebViewProps', () => {
     [{ tlsErrorsIgnored: true }, 'tlsErrorsIgnored'],
     [{ scriptBridgeNames: ['Print'] }, 'scriptBridgeNames'],
   ])('refuses %j, naming the field', (changes, field) => {
-    expect(() => toNativeWebViewProps(flipped(changes))).toThrow(
+    expect(() => toNativeWebViewProps(settingsWith(changes))).toThrow(
       new RegExp(`^Web view setting ${field} = .+ is not supported: `),
     );
   });

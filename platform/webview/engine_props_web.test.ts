@@ -1,6 +1,6 @@
 import { toFrameAttributes } from './engine_props_web';
 import type { LaunchSettings } from './settings';
-import { testSettings } from './settings_fixture';
+import { settingsWith, testSettings } from './settings_fixture';
 
 /**
  * Settings a browser leaves to itself and the user, whatever a frame asks: they are not refused,
@@ -14,11 +14,6 @@ const BROWSER_DECIDES: Readonly<Partial<Record<keyof LaunchSettings, string>>> =
   overviewModeOn: "the page's viewport meta decides the initial scale",
   webDebuggingOn: "the browser's developer tools are the user's to open",
 };
-
-const flipped = (changes: Partial<LaunchSettings>): LaunchSettings => ({
-  ...testSettings,
-  ...changes,
-});
 
 describe('toFrameAttributes', () => {
   it('sandboxes the frame to scripts, its own origin, forms, dialogs, new windows and app links', () => {
@@ -45,7 +40,7 @@ describe('toFrameAttributes', () => {
     [{ geolocationAllowed: true }, { allow: "geolocation; autoplay 'none'" }],
     [{ mediaPlaybackNeedsGesture: false }, { allow: "geolocation 'none'; autoplay" }],
   ])('follows %j', (changes, attributes) => {
-    expect(toFrameAttributes(flipped(changes))).toEqual({
+    expect(toFrameAttributes(settingsWith(changes))).toEqual({
       ...toFrameAttributes(testSettings),
       ...attributes,
     });
@@ -60,7 +55,7 @@ describe('toFrameAttributes', () => {
     [{ scriptBridgeNames: ['Print'] }, 'scriptBridgeNames'],
     [{ clearCookiesOnLaunch: true }, 'clearCookiesOnLaunch'],
   ])('refuses %j, naming the field', (changes, field) => {
-    expect(() => toFrameAttributes(flipped(changes))).toThrow(
+    expect(() => toFrameAttributes(settingsWith(changes))).toThrow(
       new RegExp(`^Web view setting ${field} = .+ is not supported: `),
     );
   });
@@ -73,7 +68,7 @@ describe('toFrameAttributes', () => {
   it.each(fields)('accounts for %s', (field) => {
     const value = testSettings[field];
     const other = typeof value === 'boolean' ? !value : Array.isArray(value) ? ['Name'] : 'x';
-    const changed = flipped({ [field]: other });
+    const changed = settingsWith({ [field]: other });
     let followed: boolean;
     try {
       followed =
