@@ -6,10 +6,13 @@ import { version } from './package.json';
 // Checking the host here stops `expo start`, `expo export` and `expo prebuild` with one clear
 // message when EXPO_PUBLIC_SERVICE_HOST is missing or malformed. Expo compiles this file but not
 // what it imports, so the rules are loaded through Expo's TypeScript-aware loader.
-const { toServiceHost } = loadModuleSync(
+const { toServiceHost, toStoreServiceHost } = loadModuleSync(
   require.resolve('./app/service_host_rules.ts'),
 ) as typeof import('./app/service_host_rules');
-const serviceHost = toServiceHost(process.env.EXPO_PUBLIC_SERVICE_HOST);
+// EAS builds are the store builds: they take no reserved name such as the tests' bus.test.
+const serviceHost = (process.env.EAS_BUILD === 'true' ? toStoreServiceHost : toServiceHost)(
+  process.env.EXPO_PUBLIC_SERVICE_HOST,
+);
 // Expo reads this file before it bundles, and inlines the variable as the environment then holds
 // it: the bundle gets the checked ASCII form, whatever spelling was given.
 process.env.EXPO_PUBLIC_SERVICE_HOST = serviceHost;

@@ -1,4 +1,4 @@
-import { toServiceHost } from './service_host_rules';
+import { toServiceHost, toStoreServiceHost } from './service_host_rules';
 
 describe('toServiceHost', () => {
   it.each([
@@ -62,5 +62,33 @@ describe('toServiceHost', () => {
 
   it.each([undefined, ''])('says the variable is not set for %j', (value) => {
     expect(() => toServiceHost(value)).toThrow(/^EXPO_PUBLIC_SERVICE_HOST is not set/);
+  });
+});
+
+describe('toStoreServiceHost', () => {
+  it.each([
+    'bus.example.org.tr',
+    'ulasim.izmir.bel.tr',
+    'testing.example-city.org',
+    'xn--izmir-7fdd.tr',
+  ])('takes the real host %j', (value) => {
+    expect(toStoreServiceHost(value)).toBe(value);
+  });
+
+  it.each([
+    'bus.test',
+    'BUS.TEST',
+    'bus.example',
+    'x.invalid',
+    'localhost',
+    'bus.example.org',
+    'example.com',
+  ])('refuses the reserved name %j', (value) => {
+    expect(() => toStoreServiceHost(value)).toThrow('a reserved name that no phone can reach');
+  });
+
+  it('refuses what any build refuses', () => {
+    expect(() => toStoreServiceHost('https://bus.example.tr')).toThrow('must be a plain host name');
+    expect(() => toStoreServiceHost(undefined)).toThrow('is not set');
   });
 });

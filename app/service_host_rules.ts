@@ -58,3 +58,21 @@ export function toServiceHost(value: string | undefined): string {
   }
   return ascii;
 }
+
+// Names reserved so that they never reach a real service: RFC 6761's special-use domains and
+// RFC 2606's example second-level domains.
+const RESERVED_NAMES = /(?:^|\.)(?:test|example|invalid|localhost|example\.(?:com|net|org))$/;
+
+/**
+ * The host a store build ships: checked as above, and refused when it is a reserved name, such
+ * as the bus.test the project's own tests and pipeline use, which no phone can reach.
+ */
+export function toStoreServiceHost(value: string | undefined): string {
+  const host = toServiceHost(value);
+  if (RESERVED_NAMES.test(host)) {
+    throw new ServiceHostError(
+      `${SERVICE_HOST_VARIABLE} is ${JSON.stringify(value)}, a reserved name that no phone can reach: a store build needs the transport service's real host.`,
+    );
+  }
+  return host;
+}

@@ -125,9 +125,13 @@ function pageHeaders(visits, realWorld) {
   };
 }
 
-/** Starts the stand-in on 127.0.0.1 at a free port; `realWorld` picks its headers. */
-async function startStandIn({ host, realWorld = false }) {
-  const tls = await certificateFor(host);
+/**
+ * Starts the stand-in on 127.0.0.1, at `port` or a free one; `realWorld` picks its headers. It
+ * makes its own certificate for `host` unless given one (`tls`: PEM `key` and `cert`).
+ * @param {{ host: string, realWorld?: boolean, port?: number, tls?: { key: string, cert: string } }} options
+ */
+async function startStandIn({ host, realWorld = false, port = 0, tls: given }) {
+  const tls = given ?? (await certificateFor(host));
   const server = createServer({ key: tls.key, cert: tls.cert }, (request, response) => {
     const url = new URL(request.url ?? '/', `https://${host}`);
     if (
@@ -146,28 +150,48 @@ async function startStandIn({ host, realWorld = false }) {
   });
   await new Promise((resolve, reject) => {
     server.once('error', reject);
-    server.listen(0, '127.0.0.1', resolve);
+    server.listen(port, '127.0.0.1', resolve);
   });
-  const { port } = server.address();
   return {
     host,
-    port,
+    port: server.address().port,
     realWorld,
-    spkiHash: tls.spkiHash,
+    spkiHash: given === undefined ? tls.spkiHash : null,
     close: () => new Promise((resolve) => server.close(() => resolve())),
   };
 }
 
 module.exports = { PAGE_PATH, startStandIn };
 
-// Run on its own, it prints where it listens and stops with its parent (when stdin closes).
-// `node tools/stand_in_service.js HOST --real-world` sends the real-world headers.
+// Run on its own, it prints where it listens and stops with its parent (when stdin closes):
+//   node tools/stand_in_service.js HOST [--real-world] [--port N --cert FILE --key FILE]
+// With --cert and --key it serves that certificate (one a device was told to trust) instead.
 if (require.main === module) {
-  const host = process.argv[2] ?? 'bus.test';
-  startStandIn({ host, realWorld: process.argv.includes('--real-world') }).then((standIn) => {
-    console.log(JSON.stringify({ host, port: standIn.port, spkiHash: standIn.spkiHash }));
-    const stop = () => standIn.close().then(() => process.exit(0));
-    process.stdin.on('end', stop).resume();
-    process.on('SIGINT', stop).on('SIGTERM', stop);
+  const { readFileSync } = require('node:fs');
+  const { parseArgs } = require('node:util');
+  const { values, positionals } = parseArgs({
+    allowPositionals: true,
+    options: {
+      'real-world': { type: 'boolean', default: false },
+      port: { type: 'string', default: '0' },
+      cert: { type: 'string' },
+      key: { type: 'string' },
+    },
   });
+  const host = positionals[0] ?? 'bus.test';
+  if ((values.cert === undefined) !== (values.key === undefined)) {
+    throw new Error('--cert and --key go together');
+  }
+  const tls =
+    values.cert === undefined
+      ? undefined
+      : { cert: readFileSync(values.cert, 'utf8'), key: readFileSync(values.key, 'utf8') };
+  startStandIn({ host, realWorld: values['real-world'], port: Number(values.port), tls }).then(
+    (standIn) => {
+      console.log(JSON.stringify({ host, port: standIn.port, spkiHash: standIn.spkiHash }));
+      const stop = () => standIn.close().then(() => process.exit(0));
+      process.stdin.on('end', stop).resume();
+      process.on('SIGINT', stop).on('SIGTERM', stop);
+    },
+  );
 }

@@ -1,0 +1,178 @@
+// The smoke run on an Android device or emulator, through adb: install the APK, start it, and
+// check what the phone shows after a launch, a rotation there and back, and a back press at the
+// first page. Screenshots, dumps and the log of each step go to --out.
+//   node tools/device/smoke.mjs --apk app-release.apk --out smoke/ [--package org.buslocation.app]
+//     [--trust ca.pem]   (an emulator that allows adb root trusts this CA until it stops)
+import { spawnSync } from 'node:child_process';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { parseArgs } from 'node:util';
+
+import rules from './smoke_rules.js';
+
+const { logcatProblems, resumedPackage, webViewPlacement } = rules;
+
+const { values } = parseArgs({
+  options: {
+    apk: { type: 'string' },
+    out: { type: 'string', default: 'smoke' },
+    package: { type: 'string', default: 'org.buslocation.app' },
+    // How long the app may take to show its web view, in seconds: a cold emulator is slow.
+    bound: { type: 'string', default: '90' },
+    trust: { type: 'string' },
+  },
+});
+if (values.apk === undefined) throw new Error('--apk names the APK to install');
+const packageName = values.package;
+const bound = Number(values.bound) * 1000;
+mkdirSync(values.out, { recursive: true });
+
+function adb(args, { binary = false, allowFailure = false } = {}) {
+  const result = spawnSync('adb', args, {
+    encoding: binary ? 'buffer' : 'utf8',
+    maxBuffer: 64 * 1024 * 1024,
+  });
+  if (result.error !== undefined) {
+    throw new Error(`adb cannot run (${result.error.message}): it comes with the Android SDK`);
+  }
+  if (result.status !== 0 && !allowFailure) {
+    throw new Error(`adb ${args.join(' ')} failed: ${result.stderr}${result.stdout}`);
+  }
+  return result;
+}
+const shell = (command, options) => adb(['shell', command], options).stdout;
+const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+
+function save(name, contents) {
+  writeFileSync(join(values.out, name), contents);
+}
+const screenshot = (name) =>
+  save(name, adb(['exec-out', 'screencap', '-p'], { binary: true }).stdout);
+
+/** The window hierarchy now, or '' while uiautomator cannot read an idle screen. */
+function dump() {
+  const dumped = adb(['shell', 'uiautomator dump /sdcard/window.xml'], { allowFailure: true });
+  if (dumped.status !== 0) return '';
+  return adb(['exec-out', 'cat /sdcard/window.xml'], { allowFailure: true }).stdout;
+}
+
+const pid = () => shell(`pidof ${packageName}`, { allowFailure: true }).trim();
+
+/** Polls `check` (returning `{ ok, why }`) until it holds or the bound passes. */
+async function waitFor(step, check, within = bound) {
+  const deadline = Date.now() + within;
+  let last = { ok: false, why: 'not checked yet' };
+  while (Date.now() < deadline) {
+    last = check();
+    if (last.ok) {
+      console.log(`smoke: ${step}: ok`);
+      return last;
+    }
+    await sleep(1000);
+  }
+  save(`${step}.window.xml`, dump());
+  screenshot(`${step}.failed.png`);
+  throw new Error(`${step}: not within ${within / 1000} s: ${last.why}`);
+}
+
+/** The web view over the body, in the given rotation, with the app's first process alive. */
+const placed = (rotation, process) => () => {
+  const window = dump();
+  if (!window.includes(`rotation="${rotation}"`)) {
+    return { ok: false, why: `the screen is not in rotation ${rotation}` };
+  }
+  if (process !== undefined && pid() !== process) {
+    return { ok: false, why: `the app's process ${process} is gone (now: "${pid()}")` };
+  }
+  const placement = webViewPlacement(window, { packageName });
+  if (placement.ok) save(`rotation-${rotation}.window.xml`, window);
+  return placement;
+};
+
+/**
+ * Makes this emulator trust the CA in `caPath` until it stops, for a stand-in service made for
+ * the run; the app itself trusts only what any release build trusts. From Android 14 the system
+ * CA store is the Conscrypt APEX's cacerts folder, and each app sees it in the mount namespace
+ * it inherits from the zygote: a copy of the store with the CA added is mounted over it there,
+ * before the app starts. The file is named by OpenSSL's old subject hash, as Android names them.
+ */
+function trustForThisRun(caPath) {
+  const hashed = spawnSync('openssl', ['x509', '-subject_hash_old', '-noout', '-in', caPath], {
+    encoding: 'utf8',
+  });
+  const hash = hashed.stdout?.trim();
+  if (hashed.status !== 0 || !/^[0-9a-f]{8}$/.test(hash ?? '')) {
+    throw new Error(`openssl cannot read the CA ${caPath}: ${hashed.stderr}`);
+  }
+  adb(['root']);
+  adb(['wait-for-device']);
+  adb(['push', caPath, `/data/local/tmp/${hash}.0`]);
+  shell(
+    [
+      'set -e',
+      'store=/apex/com.android.conscrypt/cacerts',
+      'copy=/data/local/tmp/run-cacerts',
+      '[ -d $store ] || { echo "no CA store at $store: Android 14 or later is needed"; exit 1; }',
+      'rm -rf $copy && mkdir -p $copy',
+      'cp $store/* $copy/',
+      `mv /data/local/tmp/${hash}.0 $copy/`,
+      'chmod 755 $copy && chmod 644 $copy/*',
+      'chcon -R "$(ls -Zd $store | cut -d" " -f1)" $copy',
+      'mount --bind $copy $store',
+      'for zygote in $(pidof zygote64) $(pidof zygote); do',
+      '  nsenter --mount=/proc/$zygote/ns/mnt -- mount --bind $copy $store',
+      'done',
+      `ls $store/${hash}.0`,
+    ].join('\n'),
+  );
+  console.log(`smoke: this emulator trusts ${caPath} until it stops`);
+}
+
+async function main() {
+  if (values.trust !== undefined) trustForThisRun(values.trust);
+  adb(['install', '-r', values.apk]);
+  adb(['logcat', '-c']);
+  shell('settings put system accelerometer_rotation 0');
+  shell('settings put system user_rotation 0');
+
+  shell(`am start -W -n ${packageName}/.MainActivity`);
+  await waitFor('launch', placed(0));
+  screenshot('1-launched.png');
+  const process = pid();
+
+  shell('settings put system user_rotation 1');
+  await waitFor('landscape', placed(1, process));
+  screenshot('2-landscape.png');
+  shell('settings put system user_rotation 0');
+  await waitFor('portrait-again', placed(0, process));
+  screenshot('3-portrait-again.png');
+
+  shell('input keyevent KEYCODE_BACK');
+  await waitFor(
+    'back-to-background',
+    () => {
+      const resumed = resumedPackage(shell('dumpsys activity activities'));
+      return resumed === packageName
+        ? { ok: false, why: `${packageName} is still the resumed activity` }
+        : { ok: true };
+    },
+    15_000,
+  );
+  screenshot('4-after-back.png');
+
+  const logcat = adb(['logcat', '-d']).stdout;
+  save('logcat.txt', logcat);
+  const problems = logcatProblems(logcat, { packageName });
+  if (problems.length > 0) throw new Error(`logcat:\n${problems.join('\n')}`);
+  console.log('smoke: logcat: no crash, no unanswered load');
+}
+
+main().catch((error) => {
+  try {
+    save('logcat.txt', adb(['logcat', '-d'], { allowFailure: true }).stdout);
+  } catch {
+    // The device may be gone; the error below says why.
+  }
+  console.error(`smoke: ${error.message}`);
+  process.exit(1);
+});

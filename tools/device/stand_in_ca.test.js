@@ -1,0 +1,59 @@
+// The device run's page: the stand-in serving a certificate from a CA made for the run, which a
+// client that trusts only that CA accepts for the service's name.
+const { spawnSync } = require('node:child_process');
+const { mkdtempSync, readFileSync, rmSync } = require('node:fs');
+const { request } = require('node:https');
+const { tmpdir } = require('node:os');
+const { join } = require('node:path');
+
+const { startStandIn } = require('../stand_in_service');
+
+const HOST = 'bus.test';
+let dir;
+beforeAll(() => {
+  dir = mkdtempSync(join(tmpdir(), 'bus-location-stand-in-ca-'));
+  const made = spawnSync('bash', [join(__dirname, 'stand_in_ca.sh'), dir, HOST], {
+    encoding: 'utf8',
+  });
+  if (made.status !== 0) throw new Error(made.stderr);
+});
+afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+function get(port, ca) {
+  return new Promise((resolve, reject) => {
+    request(
+      { host: '127.0.0.1', port, servername: HOST, path: '/bilgi/zelmarovi/?id=4', ca },
+      (response) => {
+        response.resume();
+        resolve(response.statusCode);
+      },
+    )
+      .on('error', reject)
+      .end();
+  });
+}
+
+test("serves the run's certificate, trusted through the run's CA alone", async () => {
+  const standIn = await startStandIn({
+    host: HOST,
+    tls: {
+      cert: readFileSync(join(dir, 'service.pem'), 'utf8'),
+      key: readFileSync(join(dir, 'service.key'), 'utf8'),
+    },
+  });
+  try {
+    expect(await get(standIn.port, readFileSync(join(dir, 'ca.pem')))).toBe(200);
+    // The CA is what makes it trusted: without it, the same request is refused.
+    await expect(get(standIn.port, undefined)).rejects.toThrow(/certificate/);
+  } finally {
+    await standIn.close();
+  }
+});
+
+test('keeps no key that could sign another certificate', () => {
+  expect(spawnSync('ls', [dir], { encoding: 'utf8' }).stdout.split('\n').filter(Boolean)).toEqual([
+    'ca.pem',
+    'service.key',
+    'service.pem',
+  ]);
+});
