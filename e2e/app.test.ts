@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 
+import { takeFrameGeometry, watchFrameGeometry } from '../tools/frame_geometry.js';
 import { expect, test, type Insets } from './fixtures';
 
 const START = 'https://bus.test/bilgi/zelmarovi/?id=4';
@@ -85,24 +86,7 @@ test('follows a burst of window changes with one resize, a quiet period after th
   const { page } = app;
   await app.frame();
   // The page records every change of the frame's geometry and every window resize, on its clock.
-  await page.evaluate(() => {
-    const log: { changes: { at: number; rect: string }[]; resizes: number[] } = {
-      changes: [],
-      resizes: [],
-    };
-    Object.assign(window, { geometryLog: log });
-    const iframe = document.querySelector('iframe');
-    let last = '';
-    const watch = () => {
-      const r = iframe?.getBoundingClientRect();
-      const rect = r ? `${r.x},${r.y},${r.width},${r.height}` : 'none';
-      if (last !== '' && rect !== last) log.changes.push({ at: performance.now(), rect });
-      last = rect;
-      requestAnimationFrame(watch);
-    };
-    watch();
-    window.addEventListener('resize', () => log.resizes.push(performance.now()));
-  });
+  await page.evaluate(watchFrameGeometry);
   for (const size of [
     { width: 915, height: 412 },
     { width: 600, height: 800 },
@@ -112,22 +96,10 @@ test('follows a burst of window changes with one resize, a quiet period after th
     await page.waitForTimeout(60);
   }
   await expect
-    .poll(() =>
-      page.evaluate(
-        () =>
-          (window as unknown as { geometryLog: { changes: unknown[] } }).geometryLog.changes.length,
-      ),
-    )
+    .poll(async () => (await page.evaluate(takeFrameGeometry, false)).changes.length)
     .toBe(1);
   await page.waitForTimeout(400);
-  const log = await page.evaluate(
-    () =>
-      (
-        window as unknown as {
-          geometryLog: { changes: { at: number; rect: string }[]; resizes: number[] };
-        }
-      ).geometryLog,
-  );
+  const log = await page.evaluate(takeFrameGeometry, false);
   expect(log.changes.map((change) => change.rect)).toEqual(['0,0,915,412']);
   // The three window changes came as one burst: one resize event each, every one within the
   // quiet period of the one before, so exactly one move of the frame is right.

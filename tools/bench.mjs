@@ -5,12 +5,12 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { chromium } from '@playwright/test';
-
 import { exportApp, throwawayCopy } from './build.js';
 import { startStandIn } from './stand_in_service.js';
 import { describeBrowser, findBrowser } from './find_browser.js';
-import { PHONE, STAND_IN_HOST, chromiumArgs, freshProfile, serveStatic } from './web_preview.js';
+import { takeFrameGeometry, watchFrameGeometry } from './frame_geometry.js';
+import { openPreviewBrowser } from './preview_browser.js';
+import { STAND_IN_HOST, serveStatic } from './web_preview.js';
 
 const RUNS = Math.max(15, Number(process.env.BENCH_RUNS ?? 15));
 const START = `https://${STAND_IN_HOST}/bilgi/zelmarovi/?id=4`;
@@ -80,55 +80,53 @@ const median = (values) => {
 };
 const round = (value, digits = 1) => Number(value.toFixed(digits));
 
+/** Records, in every page the tab loads, when its iframe is created: see timeToFrame. */
+function recordFrameCreation() {
+  window.frameReady = new Promise((resolve) => {
+    let createdAt = null;
+    new MutationObserver((_, observer) => {
+      if (document.querySelector('iframe')) {
+        createdAt = performance.now();
+        observer.disconnect();
+      }
+    }).observe(document, { childList: true, subtree: true });
+    // Frame n is the n-th painted after DOMContentLoaded; 0 means the frame was there before.
+    let frames = 0;
+    const tick = () => {
+      frames += 1;
+      if (createdAt === null) requestAnimationFrame(tick);
+      else resolve({ ms: createdAt, frames });
+    };
+    document.addEventListener('DOMContentLoaded', () => {
+      if (createdAt === null) requestAnimationFrame(tick);
+      else resolve({ ms: createdAt, frames: 0 });
+    });
+  });
+}
+
 /**
  * Milliseconds from navigation start to the moment the page's iframe element exists, and the
  * animation frames from DOMContentLoaded to the first one that has it. The page's own script is
  * the only one that runs in it: the wait is one DevTools evaluation, not a polling script.
  */
-async function timeToFrame(context, url) {
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-  await page.addInitScript(() => {
-    window.frameReady = new Promise((resolve) => {
-      let createdAt = null;
-      new MutationObserver((_, observer) => {
-        if (document.querySelector('iframe')) {
-          createdAt = performance.now();
-          observer.disconnect();
-        }
-      }).observe(document, { childList: true, subtree: true });
-      // Frame n is the n-th painted after DOMContentLoaded; 0 means the frame was there before.
-      let frames = 0;
-      const tick = () => {
-        frames += 1;
-        if (createdAt === null) requestAnimationFrame(tick);
-        else resolve({ ms: createdAt, frames });
-      };
-      document.addEventListener('DOMContentLoaded', () => {
-        if (createdAt === null) requestAnimationFrame(tick);
-        else resolve({ ms: createdAt, frames: 0 });
-      });
-    });
-  });
+async function timeToFrame({ page, cdp }, url) {
   await page.goto(url);
   const { result } = await cdp.send('Runtime.evaluate', {
     expression: 'window.frameReady',
     awaitPromise: true,
     returnByValue: true,
   });
-  await page.close();
   return result.value;
 }
 
-async function launchTimes(context, urls) {
+async function launchTimes(tab, urls) {
   const samples = { app: [], floor: [], peer: [] };
   const order = Object.keys(samples);
   for (let run = 0; run < RUNS; run += 1) {
     // Interleaved, and rotated each round, so no contender always goes first.
     for (let turn = 0; turn < order.length; turn += 1) {
       const name = order[(run + turn) % order.length];
-      samples[name].push(await timeToFrame(context, urls[name]));
+      samples[name].push(await timeToFrame(tab, urls[name]));
     }
   }
   const ms = (name) => median(samples[name].map((sample) => sample.ms));
@@ -146,32 +144,14 @@ async function launchTimes(context, urls) {
 }
 
 /** Bursts of 2 to 20 window changes, 30 ms apart: resizes per burst and the delay after the last. */
-async function resizePrecision(context, url) {
-  const page = await context.newPage();
+async function resizePrecision({ page }, url) {
   await page.goto(url);
   await page.waitForSelector('iframe');
-  await page.evaluate(() => {
-    window.geometry = { changes: [], lastResize: 0 };
-    const iframe = document.querySelector('iframe');
-    let last = '';
-    const watch = () => {
-      const r = iframe.getBoundingClientRect();
-      const rect = `${r.x},${r.y},${r.width},${r.height}`;
-      if (last !== '' && rect !== last) window.geometry.changes.push(performance.now());
-      last = rect;
-      requestAnimationFrame(watch);
-    };
-    watch();
-    window.addEventListener('resize', () => {
-      window.geometry.lastResize = performance.now();
-    });
-  });
+  await page.evaluate(watchFrameGeometry);
   const perBurst = [];
   const delays = [];
   for (let changes = 2; changes <= 20; changes += 1) {
-    await page.evaluate(() => {
-      window.geometry.changes = [];
-    });
+    await page.evaluate(takeFrameGeometry, true);
     for (let step = 0; step < changes; step += 1) {
       // Every size differs from the one before it, and each burst ends on a new one.
       await page.setViewportSize({
@@ -181,11 +161,10 @@ async function resizePrecision(context, url) {
       await page.waitForTimeout(30);
     }
     await page.waitForTimeout(600);
-    const { changes: seen, lastResize } = await page.evaluate(() => window.geometry);
+    const { changes: seen, resizes } = await page.evaluate(takeFrameGeometry, true);
     perBurst.push(seen.length);
-    if (seen.length > 0) delays.push(seen[seen.length - 1] - lastResize);
+    if (seen.length > 0) delays.push(seen[seen.length - 1].at - Math.max(...resizes));
   }
-  await page.close();
   return {
     bursts: perBurst.length,
     resizesPerBurst: perBurst,
@@ -197,7 +176,6 @@ async function resizePrecision(context, url) {
 
 async function main() {
   const browser = await findBrowser();
-  const { executablePath } = browser;
   log(describeBrowser(browser));
   const work = mkdtempSync(join(tmpdir(), 'bus-location-bench-'));
   const stops = [() => rmSync(work, { recursive: true, force: true })];
@@ -227,21 +205,26 @@ async function main() {
       peer: await serveStatic(peer.web.outDir),
     };
     Object.values(sites).forEach((site) => stops.push(() => site.close()));
-    const profile = freshProfile();
-    stops.push(() => rmSync(profile, { recursive: true, force: true }));
-    const context = await chromium.launchPersistentContext(profile, {
-      executablePath,
-      headless: true,
-      args: chromiumArgs([standIn]),
-      viewport: PHONE,
+    // The preview's browser, without its rewrite of framing refusals: the stand-in sends none,
+    // and pausing each document to read its headers would be timed with the launch.
+    const { context, page, close } = await openPreviewBrowser({
+      browser,
+      serviceHost: STAND_IN_HOST,
+      servers: [standIn],
+      framable: false,
     });
-    stops.push(() => context.close());
+    stops.push(close);
+    // One tab, as the preview has; every load starts cold.
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    await page.addInitScript(recordFrameCreation);
+    const tab = { page, cdp };
 
     log(`timing launches: ${RUNS} runs each of the app, the floor page and the peer, interleaved…`);
     const urls = Object.fromEntries(Object.entries(sites).map(([name, site]) => [name, site.url]));
-    const launch = await launchTimes(context, urls);
+    const launch = await launchTimes(tab, urls);
     log('measuring resize bursts of 2 to 20 window changes…');
-    const { resizesPerBurst, ...resize } = await resizePrecision(context, sites.app.url);
+    const { resizesPerBurst, ...resize } = await resizePrecision(tab, sites.app.url);
     const bundle = {
       androidBytes: app.android.bytes,
       androidBlankBytes: blank.android.bytes,
