@@ -7,11 +7,10 @@ import { ActivityIndicator, BackHandler, DeviceEventEmitter, StyleSheet } from '
 import type { ReactTestInstance } from 'react-test-renderer';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { AppShell, useLocale } from '../platform/app_shell';
+import { AppShell } from '../platform/app_shell';
 import { useNavigator, useRouteGuard, type Navigator } from '../platform/navigator';
 import { Surface } from '../platform/run_app';
 import { subscribeToShownWebView, getShownWebView } from '../platform/webview/component';
-import type { Locale } from '../platform/locale';
 import { busLocationRoute, resizeQuietPeriod, WebViewSettings } from './bus_location_screen';
 import { layOutBody, placeBody, type Rect } from './body_fixture';
 import { main, MyApp } from './main';
@@ -199,7 +198,6 @@ describe('back actions', () => {
           <AppShell
             routes={routes}
             supportedLocales={[{ languageCode: 'en', countryCode: 'US' }]}
-            title=""
           />
         }
       />,
@@ -264,33 +262,27 @@ describe('back actions', () => {
 });
 
 describe('locale', () => {
-  function LocaleProbe({ onLocale }: { onLocale: (locale: Locale) => void }) {
-    onLocale(useLocale());
-    return null;
-  }
+  /** The layout directions the shell sets, outermost first. */
+  const directions = () =>
+    screen.UNSAFE_root.findAll(
+      (node: ReactTestInstance) =>
+        typeof node.type === 'string' &&
+        StyleSheet.flatten(node.props.style)?.direction !== undefined,
+    ).map((node: ReactTestInstance) => StyleSheet.flatten(node.props.style).direction);
 
   it.each([
     ['Turkish', deviceLocale('tr', 'TR')],
     ['Arabic', deviceLocale('ar', 'EG')],
     ['British English', deviceLocale('en', 'GB')],
-  ])('stays English (United States), left to right, on a device set to %s', (_, device) => {
+  ])('lays out as English (United States), left to right, on a device set to %s', (_, device) => {
     jest.mocked(useLocales).mockReturnValue([device]);
-    const locales: Locale[] = [];
-    render(
-      <AppShell
-        routes={{ '/': () => <LocaleProbe onLocale={(locale) => locales.push(locale)} /> }}
-        supportedLocales={[{ languageCode: 'en', countryCode: 'US' }]}
-        title=""
-      />,
-    );
-    expect(locales.at(-1)).toEqual({ languageCode: 'en', countryCode: 'US' });
-    const directions = screen.UNSAFE_root.findAll(
-      (node: ReactTestInstance) =>
-        typeof node.type === 'string' &&
-        StyleSheet.flatten(node.props.style)?.direction !== undefined,
-    );
-    expect(
-      directions.map((node: ReactTestInstance) => StyleSheet.flatten(node.props.style).direction),
-    ).toEqual(['ltr']);
+    render(<Surface root={<MyApp />} />);
+    expect(directions()).toEqual(['ltr']);
+  });
+
+  it('lays out right to left for a right-to-left locale the shell supports', () => {
+    jest.mocked(useLocales).mockReturnValue([deviceLocale('ar', 'EG')]);
+    render(<AppShell routes={{ '/': () => <></> }} supportedLocales={[{ languageCode: 'ar' }]} />);
+    expect(directions()).toEqual(['rtl']);
   });
 });

@@ -8,7 +8,6 @@ export function MyApp() {
     <AppShell
       routes={{ '/': busLocationRoute }}
       supportedLocales={[{ languageCode: 'en', countryCode: 'US' }]}
-      title=""
     />
   );
 }

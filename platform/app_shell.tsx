@@ -1,4 +1,4 @@
-import { createContext, useContext, useMemo, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -11,18 +11,7 @@ import { initialSafeAreaMetrics } from './safe_area_metrics';
 export type ShellProps = {
   readonly routes: RouteTable;
   readonly supportedLocales: readonly [Locale, ...Locale[]];
-  /** Android labels the app's task with its launcher name: the title has nowhere to go there. */
-  readonly title: string;
 };
-
-const LocaleContext = createContext<Locale | null>(null);
-
-/** The locale the app runs in: one of its supported locales, whatever the device prefers. */
-export function useLocale(): Locale {
-  const locale = useContext(LocaleContext);
-  if (locale === null) throw new Error('useLocale is only available inside the app shell');
-  return locale;
-}
 
 /**
  * The application shell. It draws no colours of its own: the window behind it follows the
@@ -31,23 +20,16 @@ export function useLocale(): Locale {
 export function AppShell({ routes, supportedLocales }: ShellProps) {
   const device = useDeviceLocales();
   const [metrics] = useState(initialSafeAreaMetrics);
-  const wanted = resolveLocale(device, supportedLocales);
-  // Keep one object per resolved locale so consumers do not re-render on unrelated builds.
-  const languageCode = wanted.languageCode;
-  const countryCode = wanted.countryCode;
-  const locale = useMemo<Locale>(
-    () => (countryCode === undefined ? { languageCode } : { languageCode, countryCode }),
-    [languageCode, countryCode],
-  );
+  // The app's locale is one it supports, whatever the device prefers; it sets the layout's
+  // direction, so a device set to a right-to-left language still lays the app out as declared.
+  const locale = resolveLocale(device, supportedLocales);
   return (
-    <LocaleContext.Provider value={locale}>
-      {/* The insets known at start, so the first commit already lays out the screen. */}
-      <SafeAreaProvider initialMetrics={metrics}>
-        <View style={[styles.fill, isRightToLeft(locale) ? styles.rtl : styles.ltr]}>
-          <StackNavigator routes={routes} />
-        </View>
-      </SafeAreaProvider>
-    </LocaleContext.Provider>
+    // The insets known at start, so the first commit already lays out the screen.
+    <SafeAreaProvider initialMetrics={metrics}>
+      <View style={[styles.fill, isRightToLeft(locale) ? styles.rtl : styles.ltr]}>
+        <StackNavigator routes={routes} />
+      </View>
+    </SafeAreaProvider>
   );
 }
 
