@@ -1,6 +1,6 @@
 import { test as base, type BrowserContext, type Frame, type Page } from '@playwright/test';
 
-import { openPreviewBrowser, webViewFrame } from '../tools/preview_browser.js';
+import { openPreviewBrowser, webViewFrame } from '../tools/preview/preview_browser.js';
 
 export type Insets = { top: number; right: number; bottom: number; left: number };
 

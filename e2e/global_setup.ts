@@ -3,9 +3,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { exportApp } from '../tools/build.js';
-import { describeBrowser, findBrowser } from '../tools/find_browser.js';
-import { startStandIn } from '../tools/stand_in_service.js';
-import { STAND_IN_HOST, previewHostFor, serveStaticAs } from '../tools/web_preview.js';
+import { describeBrowser, findBrowser } from '../tools/preview/find_browser.js';
+import { startStandIn } from '../tools/preview/stand_in_service.js';
+import { STAND_IN_HOST, previewHostFor, serveStaticAs } from '../tools/preview/web_preview.js';
 
 /** Where a local server is, as the browser is told: without its `close`. */
 const address = ({ host, port, spkiHash }: { host: string; port: number; spkiHash: string }) => ({

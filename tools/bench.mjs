@@ -6,11 +6,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { exportApp, throwawayCopy } from './build.js';
-import { startStandIn } from './stand_in_service.js';
-import { describeBrowser, findBrowser } from './find_browser.js';
+import { startStandIn } from './preview/stand_in_service.js';
+import { describeBrowser, findBrowser } from './preview/find_browser.js';
 import { takeFrameGeometry, watchFrameGeometry } from './frame_geometry.js';
-import { openPreviewBrowser } from './preview_browser.js';
-import { STAND_IN_HOST, serveStatic } from './web_preview.js';
+import { openPreviewBrowser } from './preview/preview_browser.js';
+import { STAND_IN_HOST, serveStatic } from './preview/web_preview.js';
 
 const RUNS = Math.max(15, Number(process.env.BENCH_RUNS ?? 15));
 const START = `https://${STAND_IN_HOST}/bilgi/zelmarovi/?id=4`;

@@ -6,7 +6,7 @@ const { request } = require('node:https');
 const { tmpdir } = require('node:os');
 const { join } = require('node:path');
 
-const { startStandIn } = require('../stand_in_service');
+const { startStandIn } = require('../preview/stand_in_service');
 
 const HOST = 'bus.test';
 let dir;

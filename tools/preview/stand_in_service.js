@@ -164,7 +164,7 @@ async function startStandIn({ host, realWorld = false, port = 0, tls: given }) {
 module.exports = { PAGE_PATH, startStandIn };
 
 // Run on its own, it prints where it listens and stops with its parent (when stdin closes):
-//   node tools/stand_in_service.js HOST [--real-world] [--port N --cert FILE --key FILE]
+//   node tools/preview/stand_in_service.js HOST [--real-world] [--port N --cert FILE --key FILE]
 // With --cert and --key it serves that certificate (one a device was told to trust) instead.
 if (require.main === module) {
   const { readFileSync } = require('node:fs');

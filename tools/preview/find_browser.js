@@ -89,7 +89,14 @@ function packageOf(file) {
 async function bundledBrowser() {
   if (process.platform !== 'linux') return null;
   const { version } = packageOf(require.resolve('@sparticuz/chromium'));
-  const dir = join(__dirname, '..', 'node_modules', '.cache', `sparticuz-chromium-${version}`);
+  const dir = join(
+    __dirname,
+    '..',
+    '..',
+    'node_modules',
+    '.cache',
+    `sparticuz-chromium-${version}`,
+  );
   mkdirSync(dir, { recursive: true, mode: 0o700 });
   const tmp = process.env.TMPDIR;
   process.env.TMPDIR = dir;

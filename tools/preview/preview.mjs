@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 
-import { exportApp } from './build.js';
+import { exportApp } from '../build.js';
 import { describeBrowser, findBrowser } from './find_browser.js';
 import { openPreviewBrowser, webViewFrame } from './preview_browser.js';
 import { startStandIn } from './stand_in_service.js';
