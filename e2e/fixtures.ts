@@ -48,6 +48,7 @@ export const test = base.extend<AppOptions & { app: App }>({
       servers: [
         site.server,
         untrustedService ? { ...standIn, port: Number(required('E2E_UNTRUSTED_PORT')) } : standIn,
+        JSON.parse(required('E2E_LOGIN')) as Server,
       ],
       insets,
       framable,

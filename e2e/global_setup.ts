@@ -4,7 +4,7 @@ import { join } from 'node:path';
 
 import { exportApp } from '../tools/build.js';
 import { describeBrowser, findBrowser } from '../tools/preview/find_browser.js';
-import { startStandIn } from '../tools/preview/stand_in_service.js';
+import { LOGIN_HOST, startStandIn } from '../tools/preview/stand_in_service.js';
 import { STAND_IN_HOST, previewHostFor, serveStaticAs } from '../tools/preview/web_preview.js';
 
 /** Where a local server is, as the browser is told: without its `close`. */
@@ -23,6 +23,8 @@ export default async function globalSetup() {
   const site = await serveStaticAs(join(work, 'web'), previewHostFor(STAND_IN_HOST));
   const plain = await startStandIn({ host: STAND_IN_HOST });
   const realWorld = await startStandIn({ host: STAND_IN_HOST, realWorld: true });
+  // The login the stand-in's pages send their users to, on another site.
+  const login = await startStandIn({ host: LOGIN_HOST });
   // The same host served with a key Chromium is not told to trust.
   const untrusted = await startStandIn({ host: STAND_IN_HOST });
 
@@ -31,9 +33,16 @@ export default async function globalSetup() {
   process.env.E2E_STAND_IN = JSON.stringify(address(plain));
   process.env.E2E_REAL_WORLD_STAND_IN = JSON.stringify(address(realWorld));
   process.env.E2E_UNTRUSTED_PORT = String(untrusted.port);
+  process.env.E2E_LOGIN = JSON.stringify(address(login));
 
   return async () => {
-    await Promise.all([site.close(), plain.close(), realWorld.close(), untrusted.close()]);
+    await Promise.all([
+      site.close(),
+      plain.close(),
+      realWorld.close(),
+      untrusted.close(),
+      login.close(),
+    ]);
     rmSync(work, { recursive: true, force: true });
   };
 }

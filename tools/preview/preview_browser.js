@@ -5,7 +5,7 @@ const { rmSync } = require('node:fs');
 
 const { chromium } = require('@playwright/test');
 
-const { describeLoadFailure, framableHeaders } = require('./preview_rules');
+const { describeLoadFailure, framableHeaders, refusesFraming } = require('./preview_rules');
 const { PHONE, chromiumArgs, freshProfile } = require('./web_preview');
 
 /** The web view's frame: the one frame the app's page holds. */
@@ -19,12 +19,12 @@ const webViewFrame = (page) =>
 async function allowFraming(context, serviceHost) {
   const cdp = await context.browser().newBrowserCDPSession();
   const answer = async ({ requestId, responseStatusCode, responseHeaders = [] }) => {
-    const headers = framableHeaders(responseHeaders);
     const redirect = responseStatusCode >= 300 && responseStatusCode < 400;
-    if (redirect || headers.length === responseHeaders.length) {
+    if (redirect || !refusesFraming(responseHeaders)) {
       await cdp.send('Fetch.continueRequest', { requestId });
       return;
     }
+    const headers = framableHeaders(responseHeaders);
     // Changed headers only count when the response is given whole.
     const { body, base64Encoded } = await cdp.send('Fetch.getResponseBody', { requestId });
     await cdp.send('Fetch.fulfillRequest', {

@@ -30,6 +30,21 @@ function framableHeaders(headers) {
 }
 
 // Each as Chromium's net error list (net/base/net_error_list.h) describes it.
+/**
+ * Whether the headers refuse framing at all: an X-Frame-Options header, or a
+ * Content-Security-Policy with a frame-ancestors directive, whatever else the header holds.
+ */
+function refusesFraming(headers) {
+  return headers.some(({ name, value }) => {
+    const lower = name.toLowerCase();
+    if (lower === 'x-frame-options') return true;
+    return (
+      lower === 'content-security-policy' &&
+      value.split(/[,\n;]/).some((directive) => isFrameAncestors(directive))
+    );
+  });
+}
+
 const FAILURES = [
   [/^net::ERR_CERT_|^net::ERR_SSL_|CERTIFICATE/, "the service's certificate is not trusted"],
   [
@@ -56,4 +71,4 @@ function describeLoadFailure(errorText) {
   return `${match?.[1] ?? 'not loaded'} (${errorText})`;
 }
 
-module.exports = { framableHeaders, describeLoadFailure };
+module.exports = { framableHeaders, refusesFraming, describeLoadFailure };

@@ -3,8 +3,11 @@
 const { createServer } = require('node:https');
 
 const { certificateFor } = require('./local_tls');
+const { answerTestPage } = require('./stand_in_pages');
 
 const PAGE_PATH = '/bilgi/zelmarovi/';
+/** Where the test pages send their login: another site than the service's. */
+const LOGIN_HOST = 'kimlik.test';
 
 const BUSES = [
   { line: '35', plate: '35 BUS 101', stop: 'Konak', lat: 38.4189, lon: 27.1287 },
@@ -128,12 +131,25 @@ function pageHeaders(visits, realWorld) {
 /**
  * Starts the stand-in on 127.0.0.1, at `port` or a free one; `realWorld` picks its headers. It
  * makes its own certificate for `host` unless given one (`tls`: PEM `key` and `cert`).
- * @param {{ host: string, realWorld?: boolean, port?: number, tls?: { key: string, cert: string } }} options
+ * Its test pages send their users' login to `loginHost`, another site.
+ * @param {{ host: string, realWorld?: boolean, port?: number, tls?: { key: string, cert: string }, loginHost?: string }} options
  */
-async function startStandIn({ host, realWorld = false, port = 0, tls: given }) {
+async function startStandIn({
+  host,
+  realWorld = false,
+  port = 0,
+  tls: given,
+  loginHost = LOGIN_HOST,
+}) {
   const tls = given ?? (await certificateFor(host));
+  const counts = {};
+  const count = (key) => {
+    counts[key] = (counts[key] ?? 0) + 1;
+  };
   const server = createServer({ key: tls.key, cert: tls.cert }, (request, response) => {
     const url = new URL(request.url ?? '/', `https://${host}`);
+    const context = { url, host, loginHost, counts, count };
+    if (request.method === 'GET' && answerTestPage(request, response, context)) return;
     if (
       request.method !== 'GET' ||
       url.pathname !== PAGE_PATH ||
@@ -161,7 +177,7 @@ async function startStandIn({ host, realWorld = false, port = 0, tls: given }) {
   };
 }
 
-module.exports = { PAGE_PATH, startStandIn };
+module.exports = { LOGIN_HOST, PAGE_PATH, startStandIn };
 
 // Run on its own, it prints where it listens and stops with its parent (when stdin closes):
 //   node tools/preview/stand_in_service.js HOST [--real-world] [--port N --cert FILE --key FILE]

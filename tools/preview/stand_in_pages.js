@@ -1,0 +1,157 @@
+// The stand-in's pages under /deneme/ ("test"): each behaves as some real service's page does, so
+// that the browser tests can hold the preview to what a phone's web view would do with it.
+// A page is { headers, body } or a function (request, response, context) that answers itself.
+
+const html = (title, body) => `<!doctype html>
+<html lang="tr"><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1"><title>${title}</title></head>
+<body>${body}</body></html>`;
+const HTML = { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' };
+
+// A session's login, as services put it on a host of its own: its cookie set the usual way,
+// without SameSite, and its page refusing to be framed.
+const loginPage = () => ({
+  headers: {
+    ...HTML,
+    'x-frame-options': 'DENY',
+    'set-cookie': 'oturum=acik; Path=/; Secure',
+  },
+  body: html(
+    'Giriş',
+    `<p id="login">Giriş</p><p id="session"></p>
+<script>document.getElementById('session').textContent = document.cookie || 'none';</script>`,
+  ),
+});
+
+const PAGES = {
+  // Framing refused by a policy that also says other things, and no X-Frame-Options.
+  '/deneme/csp': {
+    headers: {
+      ...HTML,
+      'content-security-policy':
+        "default-src 'self'; script-src 'unsafe-inline'; frame-ancestors 'none'",
+    },
+    body: html('CSP', '<p id="shown">Gösterildi</p>'),
+  },
+  '/deneme/diyalog': {
+    headers: HTML,
+    body: html(
+      'Diyalog',
+      `<button id="ask-confirm">Onay</button><output id="confirm-result"></output>
+<button id="ask-prompt">Soru</button><output id="prompt-result"></output>
+<script>
+  document.getElementById('ask-confirm').onclick = () => {
+    document.getElementById('confirm-result').textContent = String(confirm('Devam edilsin mi?'));
+  };
+  document.getElementById('ask-prompt').onclick = () => {
+    document.getElementById('prompt-result').textContent = String(prompt('Durak numarası?', '12'));
+  };
+</script>`,
+    ),
+  },
+  // New windows as pages open them: at load (no gesture), and from a tap; the top frame.
+  '/deneme/pencere': {
+    headers: HTML,
+    body: html(
+      'Pencere',
+      `<output id="auto-result"></output>
+<button id="open-by-tap">Aç</button>
+<a id="top-link" href="/deneme/acildi?kaynak=top" target="_top">Üst çerçeve</a>
+<button id="top-assign">Üst çerçeveye git</button>
+<script>
+  const opened = window.open('/deneme/acildi?kaynak=otomatik');
+  document.getElementById('auto-result').textContent = opened ? 'opened' : 'blocked';
+  document.getElementById('open-by-tap').onclick = () => window.open('/deneme/acildi?kaynak=dokunma');
+  document.getElementById('top-assign').onclick = () => {
+    top.location.href = '/deneme/acildi?kaynak=top-atama';
+  };
+</script>`,
+    ),
+  },
+  '/deneme/acildi': (request, response, { count, url }) => {
+    count(`${url.pathname}?kaynak=${url.searchParams.get('kaynak')}`);
+    response.writeHead(200, HTML);
+    response.end(html('Açıldı', `<p id="opened">${url.searchParams.get('kaynak')}</p>`));
+  },
+  // How many times each counted page was asked for.
+  '/deneme/sayac': (request, response, { counts }) => {
+    response.writeHead(200, { 'content-type': 'application/json', 'cache-control': 'no-store' });
+    response.end(JSON.stringify(counts));
+  },
+  '/deneme/indir': {
+    headers: HTML,
+    body: html(
+      'İndir',
+      `<a id="download-link" href="/deneme/tarife.txt" download>Tarife</a>
+<a id="attachment-link" href="/deneme/ek">Ek</a>`,
+    ),
+  },
+  '/deneme/tarife.txt': {
+    headers: { 'content-type': 'text/plain; charset=utf-8' },
+    body: 'Hat 4\n',
+  },
+  '/deneme/ek': {
+    headers: {
+      'content-type': 'application/pdf',
+      'content-disposition': 'attachment; filename="tarife.pdf"',
+    },
+    body: '%PDF-1.4\n',
+  },
+  // A redirect to plain http, which a phone with cleartext off refuses.
+  '/deneme/http': (request, response, { host }) => {
+    response.writeHead(302, { location: `http://${host}/deneme/csp` });
+    response.end();
+  },
+  // A page that streams: its top shows before the rest has come; one that never ends.
+  '/deneme/akis': (request, response) => {
+    response.writeHead(200, HTML);
+    response.write(`<!doctype html><html><body><p id="first">İlk bölüm</p>${' '.repeat(4096)}`);
+    const timer = setTimeout(() => response.end('<p id="last">Son bölüm</p></body></html>'), 3000);
+    request.on('close', () => clearTimeout(timer));
+  },
+  '/deneme/sonsuz': (request, response) => {
+    response.writeHead(200, HTML);
+    response.write(`<!doctype html><html><body><p id="first">İlk bölüm</p>${' '.repeat(4096)}`);
+  },
+  // A page its service worker serves after the first visit, refusing framing as real sites do.
+  '/deneme/sw/': {
+    headers: { ...HTML, 'x-frame-options': 'SAMEORIGIN' },
+    body: html(
+      'Çevrimdışı',
+      `<p id="served"></p>
+<script>
+  navigator.serviceWorker.register('/deneme/sw/worker.js', { scope: '/deneme/sw/' });
+  navigator.serviceWorker.ready.then(() => {
+    document.getElementById('served').textContent = navigator.serviceWorker.controller ? 'worker' : 'network';
+  });
+</script>`,
+    ),
+  },
+  '/deneme/sw/worker.js': {
+    headers: { 'content-type': 'text/javascript; charset=utf-8', 'cache-control': 'no-store' },
+    body: `self.addEventListener('install', () => self.skipWaiting());
+self.addEventListener('activate', (event) => event.waitUntil(self.clients.claim()));
+self.addEventListener('fetch', (event) => event.respondWith(fetch(event.request)));
+`,
+  },
+  // The service sends its users to a login on another host.
+  '/deneme/giris': (request, response, { loginHost }) => {
+    response.writeHead(302, { location: `https://${loginHost}/giris` });
+    response.end();
+  },
+  '/giris': loginPage,
+};
+
+/** Answers `request` if it is for one of these pages; false when it is not. */
+function answerTestPage(request, response, context) {
+  const page = PAGES[context.url.pathname];
+  if (page === undefined) return false;
+  const answer = typeof page === 'function' ? page(request, response, context) : page;
+  if (answer !== undefined) {
+    response.writeHead(200, answer.headers);
+    response.end(answer.body);
+  }
+  return true;
+}
+
+module.exports = { answerTestPage };
