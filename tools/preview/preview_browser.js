@@ -6,7 +6,29 @@ const { rmSync } = require('node:fs');
 const { chromium } = require('@playwright/test');
 
 const { describeLoadFailure, framableHeaders, refusesFraming } = require('./preview_rules');
-const { PHONE, chromiumArgs, freshProfile } = require('./web_preview');
+const { spawnSync } = require('node:child_process');
+
+const {
+  PHONE,
+  PHONE_DEVICE,
+  chromiumArgs,
+  freshProfile,
+  phoneUserAgent,
+  phoneUserAgentMetadata,
+} = require('./web_preview');
+
+/** The browser's version: as it prints it, or, for one that prints none, as it reports once up. */
+async function versionOf(browser) {
+  const printed = spawnSync(browser.executablePath, ['--version'], { encoding: 'utf8' });
+  const version = /\b(\d+\.\d+\.\d+\.\d+)\b/.exec(printed.stdout ?? '')?.[1];
+  if (version !== undefined) return version;
+  const running = await chromium.launch({ executablePath: browser.executablePath });
+  try {
+    return running.version();
+  } finally {
+    await running.close();
+  }
+}
 
 /** The web view's frame: the one frame the app's page holds. */
 const webViewFrame = (page) =>
@@ -117,12 +139,16 @@ async function openPreviewBrowser({
   framable = true,
   onLine = () => undefined,
 }) {
+  const version = await versionOf(browser);
+  const userAgent = phoneUserAgent(version);
   const profile = freshProfile();
   const context = await chromium.launchPersistentContext(profile, {
     executablePath: browser.executablePath,
     headless,
     args: chromiumArgs(servers),
     viewport: PHONE,
+    ...PHONE_DEVICE,
+    userAgent,
     colorScheme,
     // Chromium's sandbox stays on but where it cannot run: as root, and for the bundled build.
     chromiumSandbox: process.getuid?.() !== 0 && browser.source !== 'bundled',
@@ -138,6 +164,11 @@ async function openPreviewBrowser({
     reportOutcomes(page, onLine);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets });
+    // The same user agent with the web view's client hints, for the page and the frames it holds.
+    await cdp.send('Emulation.setUserAgentOverride', {
+      userAgent,
+      userAgentMetadata: phoneUserAgentMetadata(version),
+    });
     return { context, page, close };
   } catch (error) {
     await close();
