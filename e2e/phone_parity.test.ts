@@ -35,3 +35,32 @@ test("sees a phone's web view: its user agent, client hints, touch and pixel den
   expect(seen.coarsePointer).toBe(true);
   expect(seen.pixelRatio).toBe(2.625);
 });
+
+test('says that the phone refuses a redirect to plain http', async ({ app }) => {
+  const frame = await app.frame();
+  await frame.goto(`${SERVICE}/deneme/http`).catch(() => undefined);
+  await expect
+    .poll(() => app.lines)
+    .toContainEqual(
+      expect.stringMatching(
+        /^page: not loaded http:\/\/bus\.test\/deneme\/csp: a plain-http address: the phone refuses it too/,
+      ),
+    );
+});
+
+test("says where each download goes on the phone: Android's download manager", async ({ app }) => {
+  const frame = await app.frame();
+  await frame.goto(`${SERVICE}/deneme/indir`);
+  await frame.click('#download-link');
+  await frame.click('#attachment-link');
+  for (const [file, name] of [
+    ['tarife.txt', 'tarife.txt'],
+    ['ek', 'tarife.pdf'],
+  ]) {
+    await expect
+      .poll(() => app.lines)
+      .toContainEqual(
+        `page: download of ${SERVICE}/deneme/${file} (${name}): on the phone, Android's download manager takes it; the preview saves nothing`,
+      );
+  }
+});

@@ -16,10 +16,10 @@ const BROWSER_DECIDES: Readonly<Partial<Record<keyof LaunchSettings, string>>> =
 };
 
 describe('toFrameAttributes', () => {
-  it('sandboxes the frame to scripts, its own origin, forms, dialogs, new windows and app links', () => {
+  it('sandboxes the frame to scripts, its own origin, forms, dialogs, new windows, app links and downloads', () => {
     expect(toFrameAttributes(testSettings)).toEqual({
       sandbox:
-        'allow-scripts allow-same-origin allow-forms allow-modals allow-popups allow-top-navigation-to-custom-protocols',
+        'allow-scripts allow-same-origin allow-forms allow-modals allow-popups allow-top-navigation-to-custom-protocols allow-downloads',
       allow: "geolocation 'none'; autoplay 'none'",
       referrerPolicy: 'strict-origin-when-cross-origin',
     });
@@ -30,12 +30,15 @@ describe('toFrameAttributes', () => {
       { javaScriptEnabled: false },
       {
         sandbox:
-          'allow-same-origin allow-forms allow-modals allow-popups allow-top-navigation-to-custom-protocols',
+          'allow-same-origin allow-forms allow-modals allow-popups allow-top-navigation-to-custom-protocols allow-downloads',
       },
     ],
     [
       { appSchemesEnabled: false },
-      { sandbox: 'allow-scripts allow-same-origin allow-forms allow-modals allow-popups' },
+      {
+        sandbox:
+          'allow-scripts allow-same-origin allow-forms allow-modals allow-popups allow-downloads',
+      },
     ],
     [{ geolocationAllowed: true }, { allow: "geolocation; autoplay 'none'" }],
     [{ mediaPlaybackNeedsGesture: false }, { allow: "geolocation 'none'; autoplay" }],

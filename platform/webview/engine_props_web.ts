@@ -37,6 +37,8 @@ export function toFrameAttributes(settings: LaunchSettings): FrameAttributes {
     // Android engine loads it in place.
     'allow-popups',
     ...(settings.appSchemesEnabled ? ['allow-top-navigation-to-custom-protocols'] : []),
+    // Downloads start, as the Android engine hands them to the system's download manager.
+    'allow-downloads',
   ];
   const allow = [
     settings.geolocationAllowed ? 'geolocation' : "geolocation 'none'",

@@ -5,7 +5,12 @@ const { rmSync } = require('node:fs');
 
 const { chromium } = require('@playwright/test');
 
-const { describeLoadFailure, framableHeaders, refusesFraming } = require('./preview_rules');
+const {
+  describeDownload,
+  describeLoadFailure,
+  framableHeaders,
+  refusesFraming,
+} = require('./preview_rules');
 const { spawnSync } = require('node:child_process');
 
 const {
@@ -87,7 +92,8 @@ function openWindowsInPlace(context, page) {
 }
 
 /** Reports each load of the web view's frame and the console errors, one line each. */
-function reportOutcomes(page, onLine) {
+async function reportOutcomes(page, cdp, onLine) {
+  await cdp.send('Network.enable');
   const ofWebView = (request) => {
     try {
       return request.isNavigationRequest() && request.frame().parentFrame() === page.mainFrame();
@@ -103,10 +109,30 @@ function reportOutcomes(page, onLine) {
     const url = request.url();
     onLine(response.ok() ? `page: loaded ${url} (${status})` : `page: ${status} at ${url}`);
   });
+  // Where a load was redirected to: when that is plain http, the browser fails the load under
+  // the redirect's address and says why only in a console error.
+  const redirectedTo = new Map();
+  const urls = new Map();
+  cdp.on('Network.requestWillBeSent', ({ requestId, request, type }) => {
+    if (type === 'Document') urls.set(requestId, request.url);
+  });
+  cdp.on('Network.responseReceivedExtraInfo', ({ requestId, statusCode, headers }) => {
+    const url = urls.get(requestId);
+    const location = Object.entries(headers).find(([name]) => name.toLowerCase() === 'location');
+    if (url === undefined || statusCode < 300 || statusCode >= 400 || location === undefined)
+      return;
+    redirectedTo.set(url, new URL(location[1], url).href);
+  });
   page.on('requestfailed', (request) => {
     if (!ofWebView(request)) return;
-    const why = describeLoadFailure(request.failure()?.errorText ?? '');
-    onLine(`page: not loaded ${request.url()}: ${why}`);
+    const url = redirectedTo.get(request.url()) ?? request.url();
+    onLine(
+      `page: not loaded ${url}: ${describeLoadFailure(request.failure()?.errorText ?? '', url)}`,
+    );
+  });
+  page.on('download', (download) => {
+    onLine(`page: ${describeDownload(download.url(), download.suggestedFilename())}`);
+    download.cancel().catch(() => undefined);
   });
   page.on('console', (message) => {
     if (message.type() === 'error') onLine(`console error: ${message.text()}`);
@@ -161,8 +187,8 @@ async function openPreviewBrowser({
     const page = context.pages()[0] ?? (await context.newPage());
     if (framable) await allowFraming(context, serviceHost);
     openWindowsInPlace(context, page);
-    reportOutcomes(page, onLine);
     const cdp = await context.newCDPSession(page);
+    await reportOutcomes(page, cdp, onLine);
     await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets });
     // The same user agent with the web view's client hints, for the page and the frames it holds.
     await cdp.send('Emulation.setUserAgentOverride', {

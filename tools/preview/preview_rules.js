@@ -65,10 +65,19 @@ const FAILURES = [
   ],
 ];
 
-/** Why a page did not load, in words, from the browser's error text. */
-function describeLoadFailure(errorText) {
+/** Why a page at `url` did not load, in words, from the browser's error text. */
+function describeLoadFailure(errorText, url = '') {
+  // The preview's https page may not frame plain http at all; the phone's web view may not load
+  // it either, as the app allows no cleartext traffic, and shows its error page instead.
+  if (/^http:/i.test(url)) {
+    return `a plain-http address: the phone refuses it too (cleartext traffic is off) and shows its error page (${errorText})`;
+  }
   const match = FAILURES.find(([pattern]) => pattern.test(errorText));
   return `${match?.[1] ?? 'not loaded'} (${errorText})`;
 }
 
-module.exports = { framableHeaders, refusesFraming, describeLoadFailure };
+/** The line for a download the page starts: the phone hands it to Android's download manager. */
+const describeDownload = (url, filename) =>
+  `download of ${url} (${filename}): on the phone, Android's download manager takes it; the preview saves nothing`;
+
+module.exports = { framableHeaders, refusesFraming, describeLoadFailure, describeDownload };

@@ -74,6 +74,15 @@ describe('describeLoadFailure', () => {
     ['net::ERR_CONNECTION_REFUSED', /^network error/],
     ['net::ERR_ABORTED', /^not loaded \(net::ERR_ABORTED\)$/],
   ])('%s', (errorText, expected) => {
-    expect(describeLoadFailure(errorText)).toMatch(expected);
+    expect(describeLoadFailure(errorText, 'https://bus.test/')).toMatch(expected);
   });
+
+  it.each(['http://bus.test/deneme', 'HTTP://bus.test/'])(
+    'says a plain-http address is one the phone refuses: %s',
+    (url) => {
+      expect(describeLoadFailure('net::ERR_ABORTED', url)).toMatch(
+        /^a plain-http address: the phone refuses it too \(cleartext traffic is off\)/,
+      );
+    },
+  );
 });
