@@ -199,16 +199,21 @@ test('loads new windows in place, refuses geolocation and keeps the frame on a t
   expect(app.lines.filter((line) => /external protocol blocked by sandbox/.test(line))).toEqual([]);
 });
 
-test("shows the page's dialogs", async ({ app }) => {
+test("shows the page's dialogs, answered as a person pressing OK, and says so", async ({ app }) => {
   const frame = await app.frame();
-  const shown: string[] = [];
-  app.page.on('dialog', (dialog) => {
-    shown.push(`${dialog.type()}: ${dialog.message()}`);
-    void dialog.accept();
-  });
   await frame.click('#say-hello');
   await expect(frame.locator('#alert-result')).toHaveText('closed');
-  expect(shown).toEqual(['alert: Hat 4 bugün normal çalışıyor.']);
+  await frame.goto('https://bus.test/deneme/diyalog');
+  await frame.click('#ask-confirm');
+  await expect(frame.locator('#confirm-result')).toHaveText('true');
+  await frame.click('#ask-prompt');
+  await expect(frame.locator('#prompt-result')).toHaveText('12');
+  const said = app.lines.filter((line) => line.includes('answered as a person pressing OK would'));
+  expect(said.map((line) => line.split(':')[1]?.trim())).toEqual([
+    'alert "Hat 4 bugün normal çalışıyor."',
+    'confirm "Devam edilsin mi?"',
+    'prompt "Durak numarası?"',
+  ]);
 });
 
 test('says how each load of the page ended', async ({ app }) => {

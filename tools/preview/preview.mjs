@@ -21,6 +21,8 @@ const { values } = parseArgs({
     screenshot: { type: 'string' },
     headless: { type: 'boolean', default: false },
     'color-scheme': { type: 'string' },
+    // The button a headless preview presses on the page's dialogs; with a window, you press it.
+    dialogs: { type: 'string', default: 'ok' },
   },
 });
 
@@ -37,6 +39,9 @@ async function main() {
   const colorScheme = values['color-scheme'] ?? null;
   if (colorScheme !== null && !COLOR_SCHEMES.includes(colorScheme)) {
     throw new Error(`--color-scheme must be light or dark, not ${JSON.stringify(colorScheme)}`);
+  }
+  if (!['ok', 'cancel'].includes(values.dialogs)) {
+    throw new Error(`--dialogs must be ok or cancel, not ${JSON.stringify(values.dialogs)}`);
   }
   const browser = await findBrowser();
   const host = values['service-host'] ?? STAND_IN_HOST;
@@ -67,6 +72,7 @@ async function main() {
     headless,
     insets: PHONE_INSETS,
     colorScheme,
+    dialogs: values.dialogs,
     onLine: log,
   });
   cleanups.push(close);

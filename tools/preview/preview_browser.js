@@ -6,6 +6,7 @@ const { rmSync } = require('node:fs');
 const { chromium } = require('@playwright/test');
 
 const {
+  describeDialog,
   describeDownload,
   describeLoadFailure,
   framableHeaders,
@@ -91,6 +92,20 @@ function openWindowsInPlace(context, page) {
   });
 }
 
+/**
+ * The page's dialogs as a phone shows them. In a window the browser shows them and the person
+ * answers; headless, the preview answers as a person pressing OK (or Cancel) would. Either way
+ * it says so, as Playwright would otherwise dismiss every dialog at once, unseen.
+ */
+function answerDialogs(page, { headless, cancel, onLine }) {
+  page.on('dialog', (dialog) => {
+    onLine(`page: ${describeDialog(dialog.type(), dialog.message(), { headless, cancel })}`);
+    if (!headless) return;
+    const answered = cancel ? dialog.dismiss() : dialog.accept(dialog.defaultValue());
+    answered.catch(() => undefined);
+  });
+}
+
 /** Reports each load of the web view's frame and the console errors, one line each. */
 async function reportOutcomes(page, cdp, onLine) {
   await cdp.send('Network.enable');
@@ -152,6 +167,7 @@ async function reportOutcomes(page, cdp, onLine) {
  *   system bars' safe-area insets to emulate
  * @param {'light' | 'dark' | null} [options.colorScheme] null follows the system
  * @param {boolean} [options.framable] false leaves the service's framing refusals in place
+ * @param {'ok' | 'cancel'} [options.dialogs] the button a headless preview presses on a dialog
  * @param {(line: string) => void} [options.onLine] takes each line of what happened
  * @returns the context and its page; `close()` ends both and removes the profile
  */
@@ -163,6 +179,7 @@ async function openPreviewBrowser({
   insets = { top: 0, right: 0, bottom: 0, left: 0 },
   colorScheme = null,
   framable = true,
+  dialogs = 'ok',
   onLine = () => undefined,
 }) {
   const version = await versionOf(browser);
@@ -187,6 +204,7 @@ async function openPreviewBrowser({
     const page = context.pages()[0] ?? (await context.newPage());
     if (framable) await allowFraming(context, serviceHost);
     openWindowsInPlace(context, page);
+    answerDialogs(page, { headless, cancel: dialogs === 'cancel', onLine });
     const cdp = await context.newCDPSession(page);
     await reportOutcomes(page, cdp, onLine);
     await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets });

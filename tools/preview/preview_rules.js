@@ -76,8 +76,26 @@ function describeLoadFailure(errorText, url = '') {
   return `${match?.[1] ?? 'not loaded'} (${errorText})`;
 }
 
+/**
+ * The line for a dialog the page opens, `kind` being alert, confirm, prompt or beforeunload.
+ * Headless, nobody can answer, so the preview presses OK (or Cancel, when `cancel`) itself.
+ */
+function describeDialog(kind, message, { headless, cancel }) {
+  const shown = `${kind} ${JSON.stringify(message)}`;
+  if (!headless) return `${shown}: shown in the window; the page waits for your answer`;
+  const button = cancel ? 'Cancel' : 'OK';
+  const other = cancel ? '--dialogs ok presses OK' : '--dialogs cancel presses Cancel';
+  return `${shown}: answered as a person pressing ${button} would, as no window shows it (${other})`;
+}
+
 /** The line for a download the page starts: the phone hands it to Android's download manager. */
 const describeDownload = (url, filename) =>
   `download of ${url} (${filename}): on the phone, Android's download manager takes it; the preview saves nothing`;
 
-module.exports = { framableHeaders, refusesFraming, describeLoadFailure, describeDownload };
+module.exports = {
+  framableHeaders,
+  refusesFraming,
+  describeLoadFailure,
+  describeDialog,
+  describeDownload,
+};

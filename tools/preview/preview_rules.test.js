@@ -1,4 +1,9 @@
-const { describeLoadFailure, framableHeaders, refusesFraming } = require('./preview_rules');
+const {
+  describeDialog,
+  describeLoadFailure,
+  framableHeaders,
+  refusesFraming,
+} = require('./preview_rules');
 
 describe('framableHeaders', () => {
   it.each([
@@ -85,4 +90,21 @@ describe('describeLoadFailure', () => {
       );
     },
   );
+});
+
+describe('describeDialog', () => {
+  it.each([
+    [
+      { headless: true, cancel: false },
+      /: answered as a person pressing OK would, .*--dialogs cancel/,
+    ],
+    [
+      { headless: true, cancel: true },
+      /: answered as a person pressing Cancel would, .*--dialogs ok/,
+    ],
+    [{ headless: false, cancel: false }, /: shown in the window; the page waits for your answer$/],
+  ])('%j', (mode, line) => {
+    expect(describeDialog('confirm', 'Devam?', mode)).toMatch(/^confirm "Devam\?"/);
+    expect(describeDialog('confirm', 'Devam?', mode)).toMatch(line);
+  });
 });
