@@ -64,3 +64,94 @@ test("says where each download goes on the phone: Android's download manager", a
       );
   }
 });
+
+/** How many times the stand-in served each counted page. */
+async function counts(app: { frame(): Promise<import('@playwright/test').Frame> }) {
+  const frame = await app.frame();
+  return frame.evaluate(
+    async () => (await fetch('/deneme/sayac')).json() as Promise<Record<string, number>>,
+  );
+}
+
+test.describe('new windows as the phone opens them', () => {
+  test('blocks a window a script opens by itself, and says so', async ({ app }) => {
+    const frame = await app.frame();
+    await frame.goto(`${SERVICE}/deneme/pencere`);
+    await expect
+      .poll(() => app.lines)
+      .toContainEqual(
+        expect.stringMatching(
+          /^page: window\.open\(https:\/\/bus\.test\/deneme\/acildi\?kaynak=otomatik\) with no tap: blocked/,
+        ),
+      );
+    await expect(frame.locator('#open-by-tap')).toBeVisible();
+    expect((await counts(app))['/deneme/acildi?kaynak=otomatik']).toBeUndefined();
+    expect(app.context.pages()).toHaveLength(1);
+  });
+
+  test('loads a window opened from a tap in the frame, asking for it once', async ({ app }) => {
+    let frame = await app.frame();
+    await frame.goto(`${SERVICE}/deneme/pencere`);
+    await frame.click('#open-by-tap');
+    await expect(frame.locator('#opened')).toHaveText('dokunma');
+    frame = await app.frame();
+    expect((await counts(app))['/deneme/acildi?kaynak=dokunma']).toBe(1);
+    expect(app.context.pages()).toHaveLength(1);
+  });
+
+  const topLoads: [string, string][] = [
+    ['#top-link', 'top'],
+    ['#top-assign', 'top-atama'],
+  ];
+  for (const [control, source] of topLoads) {
+    test(`loads the top frame's address from a tap in the frame: ${control}`, async ({ app }) => {
+      const frame = await app.frame();
+      await frame.goto(`${SERVICE}/deneme/pencere`);
+      await frame.click(control);
+      await expect(frame.locator('#opened')).toHaveText(source);
+      expect(app.page.url()).toMatch(/^https:\/\/bus-location-preview\.bus\.test\//);
+    });
+  }
+});
+
+test('drops the framing refusal of a document its service worker serves', async ({ app }) => {
+  const frame = await app.frame();
+  await frame.goto(`${SERVICE}/deneme/sw/`);
+  await expect(frame.locator('#served')).toHaveText(/network|worker/);
+  await frame.goto(`${SERVICE}/deneme/sw/`);
+  await expect(frame.locator('#served')).toHaveText('worker');
+});
+
+test('shows a login on another host, and says what its cookies may do there', async ({ app }) => {
+  const frame = await app.frame();
+  await frame.goto(`${SERVICE}/deneme/giris`);
+  await expect(frame.locator('#login')).toHaveText('Giriş');
+  expect(app.lines.filter((line) => line.includes('is another host than the service'))).toEqual([
+    expect.stringMatching(
+      /^page: https:\/\/kimlik\.test is another host than the service's: on the phone/,
+    ),
+  ]);
+});
+
+test('shows a streaming page as it streams', async ({ app }) => {
+  const frame = await app.frame();
+  await frame.goto(`${SERVICE}/deneme/akis`, { waitUntil: 'commit' });
+  await expect(frame.locator('#first')).toBeVisible({ timeout: 2000 });
+  await expect(frame.locator('#last')).toHaveCount(0);
+});
+
+test('says so when a page that refuses framing never ends, rather than stay blank', async ({
+  app,
+}) => {
+  // The preview waits 8 s for the document's end before it says so.
+  test.setTimeout(30_000);
+  const frame = await app.frame();
+  void frame.goto(`${SERVICE}/deneme/sonsuz`).catch(() => undefined);
+  await expect
+    .poll(() => app.lines, { timeout: 15_000 })
+    .toContainEqual(
+      expect.stringMatching(
+        /^page: https:\/\/bus\.test\/deneme\/sonsuz had not ended after 8 s, and the preview drops a framing refusal only from a whole document/,
+      ),
+    );
+});

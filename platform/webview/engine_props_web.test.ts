@@ -16,10 +16,10 @@ const BROWSER_DECIDES: Readonly<Partial<Record<keyof LaunchSettings, string>>> =
 };
 
 describe('toFrameAttributes', () => {
-  it('sandboxes the frame to scripts, its own origin, forms, dialogs, new windows, app links and downloads', () => {
+  it('sandboxes the frame to scripts, its own origin, forms, dialogs, new windows, app links, tapped top loads and downloads', () => {
     expect(toFrameAttributes(testSettings)).toEqual({
       sandbox:
-        'allow-scripts allow-same-origin allow-forms allow-modals allow-popups allow-top-navigation-to-custom-protocols allow-downloads',
+        'allow-scripts allow-same-origin allow-forms allow-modals allow-popups allow-top-navigation-to-custom-protocols allow-top-navigation-by-user-activation allow-downloads',
       allow: "geolocation 'none'; autoplay 'none'",
       referrerPolicy: 'strict-origin-when-cross-origin',
     });
@@ -30,14 +30,14 @@ describe('toFrameAttributes', () => {
       { javaScriptEnabled: false },
       {
         sandbox:
-          'allow-same-origin allow-forms allow-modals allow-popups allow-top-navigation-to-custom-protocols allow-downloads',
+          'allow-same-origin allow-forms allow-modals allow-popups allow-top-navigation-to-custom-protocols allow-top-navigation-by-user-activation allow-downloads',
       },
     ],
     [
       { appSchemesEnabled: false },
       {
         sandbox:
-          'allow-scripts allow-same-origin allow-forms allow-modals allow-popups allow-downloads',
+          'allow-scripts allow-same-origin allow-forms allow-modals allow-popups allow-top-navigation-by-user-activation allow-downloads',
       },
     ],
     [{ geolocationAllowed: true }, { allow: "geolocation; autoplay 'none'" }],

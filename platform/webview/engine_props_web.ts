@@ -37,6 +37,9 @@ export function toFrameAttributes(settings: LaunchSettings): FrameAttributes {
     // Android engine loads it in place.
     'allow-popups',
     ...(settings.appSchemesEnabled ? ['allow-top-navigation-to-custom-protocols'] : []),
+    // A tap may load the top frame (a _top link, top.location), as the Android engine's page is
+    // its own top; the preview's browser loads it in this frame.
+    'allow-top-navigation-by-user-activation',
     // Downloads start, as the Android engine hands them to the system's download manager.
     'allow-downloads',
   ];

@@ -1,18 +1,23 @@
 // The browser the preview and the browser tests drive, with the controls that make the framed
-// page behave as it does in the phone's web view: the service's framing refusals are dropped and
-// a new window loads in place. It also says how each load of the page ended.
+// page behave as it does in the phone's web view (framing refusals dropped, new windows and top
+// loads in the frame, dialogs answered, a phone's user agent); where a frame cannot, it says what
+// the phone would do. It also says how each load of the page ended.
+const { spawnSync } = require('node:child_process');
 const { rmSync } = require('node:fs');
 
 const { chromium } = require('@playwright/test');
 
 const {
+  describeBlockedWindow,
+  describeCrossSitePage,
   describeDialog,
   describeDownload,
   describeLoadFailure,
+  describeUnendingDocument,
   framableHeaders,
+  isServiceHost,
   refusesFraming,
 } = require('./preview_rules');
-const { spawnSync } = require('node:child_process');
 
 const {
   PHONE,
@@ -41,56 +46,127 @@ const webViewFrame = (page) =>
   page.frames().find((frame) => frame.parentFrame() === page.mainFrame());
 
 /**
- * Drops X-Frame-Options and CSP frame-ancestors from the service's documents, in every target.
- * The browser has taken the response's cookies by then; only what the page sees is replaced.
+ * Every document the browser loads, anywhere, passes here: at the request, to tell where it
+ * would load; at the response, to make the page show as the phone's web view shows it.
+ *
+ * - A new window opened from a tap loads in the web view's frame, requested once: its own
+ *   request is stopped and the window closed. One a script opens by itself is blocked, as the
+ *   phone's engine blocks it (javaScriptCanOpenWindowsAutomatically is off).
+ * - A tap that loads the top frame (a `_top` link, `top.location`) loads in the web view's frame,
+ *   where the phone's web view, whose page is its own top, loads it.
+ * - Unless `framable` is false: X-Frame-Options and CSP frame-ancestors are dropped from every
+ *   document, the service's and any other host's (a login page), and from a document a service
+ *   worker fetches for a frame.
  */
-async function allowFraming(context, serviceHost) {
+async function interceptDocuments(context, page, { framable, onLine }) {
   const cdp = await context.browser().newBrowserCDPSession();
-  const answer = async ({ requestId, responseStatusCode, responseHeaders = [] }) => {
-    const redirect = responseStatusCode >= 300 && responseStatusCode < 400;
-    if (redirect || !refusesFraming(responseHeaders)) {
+  const pageCdp = await context.newCDPSession(page);
+  const { targetInfo } = await pageCdp.send('Target.getTargetInfo');
+  // Once the app is up, its own page never loads another site: that is the page in the frame
+  // asking to load the top.
+  const leavesApp = (url) =>
+    page.url() !== 'about:blank' && new URL(url).origin !== new URL(page.url()).origin;
+
+  // Windows the page opens, and whether a tap opened them (Chromium says so as it opens one).
+  const popups = new Set();
+  const tapped = new Map();
+  await pageCdp.send('Page.enable');
+  pageCdp.on('Page.windowOpen', ({ url, userGesture }) => tapped.set(url, userGesture));
+  cdp.on('Target.targetCreated', ({ targetInfo: created }) => {
+    if (created.type === 'page' && created.openerId !== undefined) popups.add(created.targetId);
+  });
+  await cdp.send('Target.setDiscoverTargets', { discover: true });
+
+  const loadInFrame = (url) =>
+    webViewFrame(page)
+      ?.goto(url)
+      .catch(() => undefined);
+
+  const atRequest = async ({ requestId, request, frameId }) => {
+    if (popups.has(frameId)) {
+      await cdp.send('Fetch.failRequest', { requestId, errorReason: 'BlockedByClient' });
+      await cdp.send('Target.closeTarget', { targetId: frameId }).catch(() => undefined);
+      if (tapped.get(request.url) === false) onLine(`page: ${describeBlockedWindow(request.url)}`);
+      else await loadInFrame(request.url);
+      return;
+    }
+    if (frameId === targetInfo.targetId && leavesApp(request.url)) {
+      // Aborted, not blocked: an aborted navigation leaves the app's page as it is, where any
+      // other failure would replace it with an error page.
+      await cdp.send('Fetch.failRequest', { requestId, errorReason: 'Aborted' });
+      await loadInFrame(request.url);
+      return;
+    }
+    await cdp.send('Fetch.continueRequest', { requestId });
+  };
+
+  const atResponse = async ({ requestId, request, responseStatusCode, responseHeaders = [] }) => {
+    if (!framable || !refusesFraming(responseHeaders)) {
       await cdp.send('Fetch.continueRequest', { requestId });
       return;
     }
-    const headers = framableHeaders(responseHeaders);
-    // Changed headers only count when the response is given whole.
-    const { body, base64Encoded } = await cdp.send('Fetch.getResponseBody', { requestId });
+    // The browser checks framing on the headers it received unless it is given a whole new
+    // response: the body is read to its end first, within a bound, so that a page that never
+    // ends is not left blank without a word.
+    const whole = await Promise.race([
+      cdp.send('Fetch.getResponseBody', { requestId }),
+      new Promise((resolve) => setTimeout(resolve, WHOLE_DOCUMENT_BOUND_MS, null)),
+    ]);
+    if (whole === null) {
+      onLine(`page: ${describeUnendingDocument(request.url, WHOLE_DOCUMENT_BOUND_MS)}`);
+      await cdp.send('Fetch.continueRequest', { requestId });
+      return;
+    }
     await cdp.send('Fetch.fulfillRequest', {
       requestId,
       responseCode: responseStatusCode,
-      responseHeaders: headers,
-      body: base64Encoded ? body : Buffer.from(body).toString('base64'),
+      responseHeaders: framableHeaders(responseHeaders),
+      body: whole.base64Encoded ? whole.body : Buffer.from(whole.body).toString('base64'),
     });
   };
-  // A response that cannot be read whole goes on as it came; one whose target went away meanwhile
-  // needs no answer at all.
-  cdp.on('Fetch.requestPaused', (paused) =>
-    answer(paused).catch(() =>
+
+  // A request whose target went away meanwhile needs no answer; any other goes on as it came.
+  cdp.on('Fetch.requestPaused', (paused) => {
+    const atResponseStage =
+      paused.responseStatusCode !== undefined || paused.responseErrorReason !== undefined;
+    (atResponseStage ? atResponse(paused) : atRequest(paused)).catch(() =>
       cdp.send('Fetch.continueRequest', { requestId: paused.requestId }).catch(() => undefined),
-    ),
-  );
+    );
+  });
   await cdp.send('Fetch.enable', {
     patterns: [
-      {
-        urlPattern: `https://${serviceHost}/*`,
-        resourceType: 'Document',
-        requestStage: 'Response',
-      },
+      { urlPattern: '*', resourceType: 'Document', requestStage: 'Request' },
+      { urlPattern: '*', resourceType: 'Document', requestStage: 'Response' },
+      // A document a service worker fetches for a frame reaches it as the worker's own request
+      // (Chromium reports it as XHR or Fetch): a refusal there is dropped too, and on any other
+      // such response it means nothing.
+      { urlPattern: '*', resourceType: 'XHR', requestStage: 'Response' },
+      { urlPattern: '*', resourceType: 'Fetch', requestStage: 'Response' },
     ],
   });
 }
 
-/** A new window of the page loads in place, in the web view's frame. */
-function openWindowsInPlace(context, page) {
-  context.on('page', async (popup) => {
-    if (popup === page) return;
-    const url = popup.url();
-    await popup.close().catch(() => undefined);
-    const frame = webViewFrame(page);
-    if (frame === undefined || !/^https?:/i.test(url)) return;
-    await frame.goto(url).catch(() => undefined);
+/**
+ * Says, once a host, when the frame loads a page of another host than the service's (a login,
+ * say): on the phone that page is the web view's first party and keeps every cookie it sets; in
+ * the preview's cross-site frame Chromium keeps none it sets without SameSite, and the interception
+ * never sees them to keep them otherwise.
+ */
+function sayCrossSitePages(page, serviceHost, onLine) {
+  const said = new Set();
+  page.on('response', (response) => {
+    const request = response.request();
+    if (!request.isNavigationRequest() || request.frame().parentFrame() !== page.mainFrame())
+      return;
+    const { hostname, origin } = new URL(response.url());
+    if (said.has(hostname) || isServiceHost(hostname, serviceHost)) return;
+    said.add(hostname);
+    onLine(`page: ${describeCrossSitePage(origin)}`);
   });
 }
+
+// How long the preview waits for the rest of a document whose framing refusal it drops.
+const WHOLE_DOCUMENT_BOUND_MS = 8000;
 
 /**
  * The page's dialogs as a phone shows them. In a window the browser shows them and the person
@@ -202,8 +278,8 @@ async function openPreviewBrowser({
   };
   try {
     const page = context.pages()[0] ?? (await context.newPage());
-    if (framable) await allowFraming(context, serviceHost);
-    openWindowsInPlace(context, page);
+    await interceptDocuments(context, page, { framable, onLine });
+    sayCrossSitePages(page, serviceHost, onLine);
     answerDialogs(page, { headless, cancel: dialogs === 'cancel', onLine });
     const cdp = await context.newCDPSession(page);
     await reportOutcomes(page, cdp, onLine);

@@ -88,6 +88,22 @@ function describeDialog(kind, message, { headless, cancel }) {
   return `${shown}: answered as a person pressing ${button} would, as no window shows it (${other})`;
 }
 
+/** The line for a framed document that had not ended within `ms`: it stays refused. */
+const describeUnendingDocument = (url, ms) =>
+  `${url} had not ended after ${ms / 1000} s, and the preview drops a framing refusal only from a whole document: it keeps this one (on the phone the page shows as it streams)`;
+
+/** The line for a window a script opened with no tap: the phone's engine does not open it. */
+const describeBlockedWindow = (url) =>
+  `window.open(${url}) with no tap: blocked, as the phone's web view blocks windows a script opens by itself (javaScriptCanOpenWindowsAutomatically is off)`;
+
+/** Whether `hostname` is the service's host or one under it, as its own pages are. */
+const isServiceHost = (hostname, serviceHost) =>
+  hostname === serviceHost || hostname.endsWith(`.${serviceHost}`);
+
+/** The line for a page of another host in the frame, whose cookies may not all be kept. */
+const describeCrossSitePage = (origin) =>
+  `${origin} is another host than the service's: on the phone it is the web view's first party and keeps every cookie it sets; in the preview's frame, if it is another site, Chromium keeps none it sets without SameSite (they count as Lax there), so a login on it may not hold`;
+
 /** The line for a download the page starts: the phone hands it to Android's download manager. */
 const describeDownload = (url, filename) =>
   `download of ${url} (${filename}): on the phone, Android's download manager takes it; the preview saves nothing`;
@@ -96,6 +112,10 @@ module.exports = {
   framableHeaders,
   refusesFraming,
   describeLoadFailure,
+  describeBlockedWindow,
   describeDialog,
   describeDownload,
+  describeUnendingDocument,
+  describeCrossSitePage,
+  isServiceHost,
 };

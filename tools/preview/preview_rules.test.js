@@ -2,6 +2,7 @@ const {
   describeDialog,
   describeLoadFailure,
   framableHeaders,
+  isServiceHost,
   refusesFraming,
 } = require('./preview_rules');
 
@@ -106,5 +107,18 @@ describe('describeDialog', () => {
   ])('%j', (mode, line) => {
     expect(describeDialog('confirm', 'Devam?', mode)).toMatch(/^confirm "Devam\?"/);
     expect(describeDialog('confirm', 'Devam?', mode)).toMatch(line);
+  });
+});
+
+describe('isServiceHost', () => {
+  it.each([
+    ['bus.test', true],
+    ['www.bus.test', true],
+    ['bus-location-preview.bus.test', true],
+    ['kimlik.test', false],
+    ['evilbus.test', false],
+    ['bus.test.evil.org', false],
+  ])('%s: %s', (hostname, own) => {
+    expect(isServiceHost(hostname, 'bus.test')).toBe(own);
   });
 });

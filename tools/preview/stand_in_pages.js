@@ -102,15 +102,16 @@ const PAGES = {
     response.writeHead(302, { location: `http://${host}/deneme/csp` });
     response.end();
   },
-  // A page that streams: its top shows before the rest has come; one that never ends.
+  // A page that streams: its top shows before the rest has come.
   '/deneme/akis': (request, response) => {
     response.writeHead(200, HTML);
     response.write(`<!doctype html><html><body><p id="first">İlk bölüm</p>${' '.repeat(4096)}`);
     const timer = setTimeout(() => response.end('<p id="last">Son bölüm</p></body></html>'), 3000);
     request.on('close', () => clearTimeout(timer));
   },
+  // ... and one that never ends, refusing framing as well.
   '/deneme/sonsuz': (request, response) => {
-    response.writeHead(200, HTML);
+    response.writeHead(200, { ...HTML, 'x-frame-options': 'SAMEORIGIN' });
     response.write(`<!doctype html><html><body><p id="first">İlk bölüm</p>${' '.repeat(4096)}`);
   },
   // A page its service worker serves after the first visit, refusing framing as real sites do.
