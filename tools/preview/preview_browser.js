@@ -45,6 +45,31 @@ async function versionOf(browser) {
 const webViewFrame = (page) =>
   page.frames().find((frame) => frame.parentFrame() === page.mainFrame());
 
+/** Whether `request` loads a page into the web view's frame. */
+function loadsWebView(page, request) {
+  try {
+    return request.isNavigationRequest() && request.frame().parentFrame() === page.mainFrame();
+  } catch {
+    return false;
+  }
+}
+
+// How long the preview waits for the rest of a document whose framing refusal it drops.
+const WHOLE_DOCUMENT_BOUND_MS = 8000;
+
+/** The response body, whole, or null when it has not ended within `ms`. */
+async function wholeBody(cdp, requestId, ms) {
+  let timer;
+  const bound = new Promise((resolve) => {
+    timer = setTimeout(resolve, ms, null);
+  });
+  try {
+    return await Promise.race([cdp.send('Fetch.getResponseBody', { requestId }), bound]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 /**
  * Every document the browser loads, anywhere, passes here: at the request, to tell where it
  * would load; at the response, to make the page show as the phone's web view shows it.
@@ -83,11 +108,13 @@ async function interceptDocuments(context, page, { framable, onLine }) {
       .catch(() => undefined);
 
   const atRequest = async ({ requestId, request, frameId }) => {
-    if (popups.has(frameId)) {
+    if (popups.delete(frameId)) {
       await cdp.send('Fetch.failRequest', { requestId, errorReason: 'BlockedByClient' });
       await cdp.send('Target.closeTarget', { targetId: frameId }).catch(() => undefined);
-      if (tapped.get(request.url) === false) onLine(`page: ${describeBlockedWindow(request.url)}`);
-      else await loadInFrame(request.url);
+      const byTap = tapped.get(request.url) !== false;
+      tapped.delete(request.url);
+      if (byTap) await loadInFrame(request.url);
+      else onLine(`page: ${describeBlockedWindow(request.url)}`);
       return;
     }
     if (frameId === targetInfo.targetId && leavesApp(request.url)) {
@@ -108,10 +135,7 @@ async function interceptDocuments(context, page, { framable, onLine }) {
     // The browser checks framing on the headers it received unless it is given a whole new
     // response: the body is read to its end first, within a bound, so that a page that never
     // ends is not left blank without a word.
-    const whole = await Promise.race([
-      cdp.send('Fetch.getResponseBody', { requestId }),
-      new Promise((resolve) => setTimeout(resolve, WHOLE_DOCUMENT_BOUND_MS, null)),
-    ]);
+    const whole = await wholeBody(cdp, requestId, WHOLE_DOCUMENT_BOUND_MS);
     if (whole === null) {
       onLine(`page: ${describeUnendingDocument(request.url, WHOLE_DOCUMENT_BOUND_MS)}`);
       await cdp.send('Fetch.continueRequest', { requestId });
@@ -155,18 +179,13 @@ async function interceptDocuments(context, page, { framable, onLine }) {
 function sayCrossSitePages(page, serviceHost, onLine) {
   const said = new Set();
   page.on('response', (response) => {
-    const request = response.request();
-    if (!request.isNavigationRequest() || request.frame().parentFrame() !== page.mainFrame())
-      return;
+    if (!loadsWebView(page, response.request())) return;
     const { hostname, origin } = new URL(response.url());
     if (said.has(hostname) || isServiceHost(hostname, serviceHost)) return;
     said.add(hostname);
     onLine(`page: ${describeCrossSitePage(origin)}`);
   });
 }
-
-// How long the preview waits for the rest of a document whose framing refusal it drops.
-const WHOLE_DOCUMENT_BOUND_MS = 8000;
 
 /**
  * The page's dialogs as a phone shows them. In a window the browser shows them and the person
@@ -185,13 +204,7 @@ function answerDialogs(page, { headless, cancel, onLine }) {
 /** Reports each load of the web view's frame and the console errors, one line each. */
 async function reportOutcomes(page, cdp, onLine) {
   await cdp.send('Network.enable');
-  const ofWebView = (request) => {
-    try {
-      return request.isNavigationRequest() && request.frame().parentFrame() === page.mainFrame();
-    } catch {
-      return false;
-    }
-  };
+  const ofWebView = (request) => loadsWebView(page, request);
   page.on('requestfinished', async (request) => {
     if (!ofWebView(request)) return;
     const response = await request.response();
@@ -207,6 +220,9 @@ async function reportOutcomes(page, cdp, onLine) {
   cdp.on('Network.requestWillBeSent', ({ requestId, request, type }) => {
     if (type === 'Document') urls.set(requestId, request.url);
   });
+  const forget = ({ requestId }) => urls.delete(requestId);
+  cdp.on('Network.loadingFinished', forget);
+  cdp.on('Network.loadingFailed', forget);
   cdp.on('Network.responseReceivedExtraInfo', ({ requestId, statusCode, headers }) => {
     const url = urls.get(requestId);
     const location = Object.entries(headers).find(([name]) => name.toLowerCase() === 'location');
@@ -217,6 +233,7 @@ async function reportOutcomes(page, cdp, onLine) {
   page.on('requestfailed', (request) => {
     if (!ofWebView(request)) return;
     const url = redirectedTo.get(request.url()) ?? request.url();
+    redirectedTo.delete(request.url());
     onLine(
       `page: not loaded ${url}: ${describeLoadFailure(request.failure()?.errorText ?? '', url)}`,
     );
