@@ -11,7 +11,7 @@ import {
 // The domains Android defines for these rules (AOSP FullBackup#getTokenForXmlDomain, which Android
 // lint's FullBackupContent check follows): the phone skips any other silently, and lint's release
 // check stops the build on it.
-export const DATA_DOMAINS = [
+const DATA_DOMAINS = [
   'root',
   'file',
   'database',
@@ -30,7 +30,7 @@ const RULES = {
     'device-transfer': [excludeEverything],
   },
 };
-export const RULES_NAME = 'data_extraction_rules';
+const RULES_NAME = 'data_extraction_rules';
 
 // allowBackup="false" stops cloud backup, but from Android 12 on not device-to-device transfer:
 // these rules keep the web view's cookies, cache and storage on this phone in both.

@@ -2,7 +2,7 @@ import { withGradleProperties, type AndroidConfig, type ConfigPlugin } from 'exp
 
 // The template turns on Fresco's GIF and WebP decoders, which add native image libraries to the
 // APK; the app shows no image of its own (the web view decodes the page's images itself).
-export const PROPERTIES: Record<string, string> = {
+const PROPERTIES: Record<string, string> = {
   'expo.gif.enabled': 'false',
   'expo.webp.enabled': 'false',
   'expo.webp.animated': 'false',

@@ -11,7 +11,7 @@ import {
 } from 'expo/config-plugins';
 
 // The template and the libraries ask for these; the app needs only INTERNET.
-export const BLOCKED_PERMISSIONS = [
+const BLOCKED_PERMISSIONS = [
   'android.permission.SYSTEM_ALERT_WINDOW',
   'android.permission.VIBRATE',
   'android.permission.READ_EXTERNAL_STORAGE',
@@ -20,11 +20,11 @@ export const BLOCKED_PERMISSIONS = [
 
 // The app speaks en-US only. expo-localization's own supportedLocales option appends its
 // resourceConfigurations line again on every prebuild, so the locale is declared here, once.
-export const LOCALE = 'en-US';
+const LOCALE = 'en-US';
 const RESOURCE_QUALIFIER = 'b+en+US';
 
 /** app/build.gradle packaging only the app's locale's resources, in one tagged line. */
-export function withOnlyLocaleResources(gradle: string): string {
+function withOnlyLocaleResources(gradle: string): string {
   return CodeGenerator.mergeContents({
     src: gradle,
     newSrc: `        resourceConfigurations += ["${RESOURCE_QUALIFIER}"]`,

@@ -10,7 +10,7 @@ import {
 
 // The signing rules live in a Gradle file of ours, applied by one tagged line, so that running
 // prebuild again finds its own edit and leaves it.
-export const SIGNING_SCRIPT = 'release_signing.gradle';
+const SIGNING_SCRIPT = 'release_signing.gradle';
 const APPLY_SIGNING_SCRIPT = `apply from: "${SIGNING_SCRIPT}"`;
 
 // The template's release build type signs with the debug key.

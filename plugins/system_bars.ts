@@ -8,11 +8,11 @@ import {
 
 // Edge to edge, the system bars lie over the window: their icons must be dark on the light window
 // and light on the dark one. The themes follow the system's night mode through one resource.
-export const LIGHT_BARS = 'light_system_bars';
+const LIGHT_BARS = 'light_system_bars';
 const FILE_NAME = 'system_bars';
 
 // The app's theme, and the splash screen's, shown over the same window before it.
-export const SYSTEM_BAR_THEMES = ['AppTheme', 'Theme.App.SplashScreen'];
+const SYSTEM_BAR_THEMES = ['AppTheme', 'Theme.App.SplashScreen'];
 const SYSTEM_BAR_ITEMS = [
   { $: { name: 'android:windowLightStatusBar' }, _: `@bool/${LIGHT_BARS}` },
   // Read from Android 8.1 on; older versions ignore it.
@@ -23,7 +23,7 @@ const SYSTEM_BAR_ITEMS = [
 ];
 
 /** The themes with their bar items set once, whatever they held before. */
-export function withLegibleBarItems(
+function withLegibleBarItems(
   styles: AndroidConfig.Resources.ResourceXML,
 ): AndroidConfig.Resources.ResourceXML {
   const themes = (styles.resources.style ?? []).filter((style) =>
