@@ -83,9 +83,8 @@ async function wholeBody(cdp, requestId, ms) {
  *   document, the service's and any other host's (a login page), and from a document a service
  *   worker fetches for a frame.
  */
-async function interceptDocuments(context, page, { framable, onLine }) {
+async function interceptDocuments(context, page, pageCdp, { framable, onLine }) {
   const cdp = await context.browser().newBrowserCDPSession();
-  const pageCdp = await context.newCDPSession(page);
   const { targetInfo } = await pageCdp.send('Target.getTargetInfo');
   // Once the app is up, its own page never loads another site: that is the page in the frame
   // asking to load the top.
@@ -295,10 +294,10 @@ async function openPreviewBrowser({
   };
   try {
     const page = context.pages()[0] ?? (await context.newPage());
-    await interceptDocuments(context, page, { framable, onLine });
+    const cdp = await context.newCDPSession(page);
+    await interceptDocuments(context, page, cdp, { framable, onLine });
     sayCrossSitePages(page, serviceHost, onLine);
     answerDialogs(page, { headless, cancel: dialogs === 'cancel', onLine });
-    const cdp = await context.newCDPSession(page);
     await reportOutcomes(page, cdp, onLine);
     await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets });
     // The same user agent with the web view's client hints, for the page and the frames it holds.

@@ -1,6 +1,7 @@
-// What the preview's browser changes in the service's responses, so that its page, in the app's
-// frame, shows as it does on a phone, where no page can refuse the web view. Only the preview
-// applies these, and only to the service's host; and how it tells why a page did not load.
+// The preview's rules, as small pure functions: what its browser changes in the documents the
+// app's frame loads, so that a page shows as it does on a phone, where no page can refuse the web
+// view (only the preview applies these); and the lines that say what the phone would do where a
+// frame differs, and why a page did not load.
 
 const isFrameAncestors = (directive) =>
   directive.trim().split(/\s+/)[0]?.toLowerCase() === 'frame-ancestors';
