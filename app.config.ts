@@ -78,6 +78,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     './plugins/system_bars.ts',
     './plugins/release_signing.ts',
     './plugins/gradle_properties.ts',
+    // Before expo-splash-screen, so that it sees the splash theme that plugin writes.
+    './plugins/splash_behavior_target_api.ts',
     [
       'expo-splash-screen',
       {

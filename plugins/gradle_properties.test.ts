@@ -1,4 +1,4 @@
-import withoutImageDecoders, { setProperties } from './gradle_properties';
+import withBuildGradleProperties, { setProperties } from './gradle_properties';
 import { templateProject, type TemplateProject } from './template_project';
 
 let project: TemplateProject;
@@ -13,13 +13,18 @@ const valueOf = (text: string, key: string) =>
     .filter((line) => line.startsWith(`${key}=`))
     .map((line) => line.slice(key.length + 1));
 
-test("turns the template's image decoders off in place, once", async () => {
-  expect(await project.apply(withoutImageDecoders)).toEqual(['gradle.properties']);
-  expect(await project.apply(withoutImageDecoders)).toEqual([]);
+test("turns the template's image decoders off and gives Gradle more memory, in place, once", async () => {
+  const before = project.read('gradle.properties');
+  expect(await project.apply(withBuildGradleProperties)).toEqual(['gradle.properties']);
+  expect(await project.apply(withBuildGradleProperties)).toEqual([]);
   const properties = project.read('gradle.properties');
   for (const key of ['expo.gif.enabled', 'expo.webp.enabled', 'expo.webp.animated']) {
     expect(valueOf(properties, key)).toEqual(['false']);
   }
+  expect(valueOf(before, 'org.gradle.jvmargs')).toEqual(['-Xmx2048m -XX:MaxMetaspaceSize=512m']);
+  expect(valueOf(properties, 'org.gradle.jvmargs')).toEqual([
+    '-Xmx4096m -XX:MaxMetaspaceSize=1024m',
+  ]);
 });
 
 test('appends a property the file lacks and keeps the others', () => {

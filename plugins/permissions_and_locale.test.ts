@@ -41,8 +41,12 @@ test('declares en-US alone, and packages only its resources', async () => {
   expect(locales['locale-config'].locale.map((locale) => locale.$['android:name'])).toEqual([
     'en-US',
   ]);
-  const defaultConfig = project.read('app/build.gradle').split(/^ {4}defaultConfig \{$/m)[1];
-  expect(defaultConfig?.split(/^ {4}\}$/m)[0]?.match(/resourceConfigurations.*/g)).toEqual([
-    'resourceConfigurations += ["b+en+US"]',
+  const gradle = project.read('app/build.gradle');
+  const android = gradle.split(/^android \{$/m)[1] ?? '';
+  const blocks = android.match(/^ {4}androidResources \{\n(?:.*\n)*? {4}\}$/gm) ?? [];
+  expect(blocks.flatMap((block) => block.match(/localeFilters.*/g) ?? [])).toEqual([
+    'localeFilters += ["b+en+US"]',
   ]);
+  // Deprecated since the Android Gradle plugin 8.8.
+  expect(gradle).not.toMatch(/resourceConfigurations/);
 });

@@ -23,13 +23,18 @@ const BLOCKED_PERMISSIONS = [
 const LOCALE = 'en-US';
 const RESOURCE_QUALIFIER = 'b+en+US';
 
-/** app/build.gradle packaging only the app's locale's resources, in one tagged line. */
+/**
+ * app/build.gradle packaging only the app's locale's resources, in one tagged line of the
+ * template's androidResources block. The Android Gradle plugin deprecates defaultConfig's
+ * resourceConfigurations since 8.8 for androidResources.localeFilters, which takes a BCP 47
+ * qualifier such as b+en+US.
+ */
 function withOnlyLocaleResources(gradle: string): string {
   return CodeGenerator.mergeContents({
     src: gradle,
-    newSrc: `        resourceConfigurations += ["${RESOURCE_QUALIFIER}"]`,
+    newSrc: `        localeFilters += ["${RESOURCE_QUALIFIER}"]`,
     tag: 'bus-location-locale',
-    anchor: /^ {4}defaultConfig \{$/,
+    anchor: /^ {4}androidResources \{$/,
     offset: 1,
     comment: '//',
   }).contents;

@@ -7,6 +7,7 @@ import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 
+import { libraryManifest, styleApiProblems } from './android_rules.js';
 import { PROJECT as root, exportApp, run, throwawayCopy } from './build.js';
 
 const { AndroidConfig, XML } = createRequire(import.meta.url)('expo/config-plugins');
@@ -57,7 +58,7 @@ function checkPrebuildAgain(copy) {
 const attr = (node, name) => node?.$?.[name];
 const list = (node, key) => node?.[key] ?? [];
 
-/** The manifests Gradle merges into the app's: every linked library's main manifest. */
+/** The manifests Gradle merges into the app's: every linked library's, as its build names it. */
 function libraryManifests() {
   const modules = join(root, 'node_modules');
   const packages = readdirSync(modules).flatMap((name) =>
@@ -65,9 +66,21 @@ function libraryManifests() {
       ? readdirSync(join(modules, name)).map((inner) => join(name, inner))
       : [name],
   );
-  const candidates = packages.map((name) =>
-    join(modules, name, 'android', 'src', 'main', 'AndroidManifest.xml'),
-  );
+  const candidates = packages.flatMap((name) => {
+    const library = join(modules, name, 'android');
+    const buildGradle = join(library, 'build.gradle');
+    const manifest = libraryManifest(
+      existsSync(buildGradle) ? readFileSync(buildGradle, 'utf8') : undefined,
+    );
+    if (manifest === null) {
+      fail(
+        relative(root, buildGradle),
+        'names more than one manifest: which one Gradle merges is unknown',
+      );
+      return [];
+    }
+    return [join(library, manifest)];
+  });
   candidates.push(
     join(modules, 'react-native', 'ReactAndroid', 'src', 'main', 'AndroidManifest.xml'),
   );
@@ -371,6 +384,34 @@ async function checkDataExtraction(android) {
   }
 }
 
+/** The app's minSdk: gradle.properties' android.minSdkVersion, else React Native's version catalog. */
+function minSdk(android) {
+  const properties = AndroidConfig.Properties.parsePropertiesFile(
+    readFileSync(join(android, 'gradle.properties'), 'utf8'),
+  );
+  const set = properties.find((p) => p.type === 'property' && p.key === 'android.minSdkVersion');
+  const catalog = readFileSync(
+    join(root, 'node_modules', 'react-native', 'gradle', 'libs.versions.toml'),
+    'utf8',
+  );
+  const level = Number(set?.value ?? /^minSdk = "(\d+)"$/m.exec(catalog)?.[1]);
+  if (!Number.isInteger(level)) throw new Error("cannot read the app's minSdk");
+  return level;
+}
+
+/** Android lint's NewApi on every style item of every values folder (it stops lintRelease). */
+async function checkStyleApiLevels(android) {
+  const level = minSdk(android);
+  for (const folder of readdirSync(resPath(android)).filter((f) => /^values(-|$)/.test(f))) {
+    for (const name of readdirSync(resPath(android, folder)).filter((f) => f.endsWith('.xml'))) {
+      const xml = await readXml(resPath(android, folder, name));
+      for (const problem of styleApiProblems(xml, { folder, minSdk: level })) {
+        fail(join('app/src/main/res', folder, name), problem);
+      }
+    }
+  }
+}
+
 /** A boolean resource's value by day and by night: values/ and values-night/. */
 async function boolByMode(android, reference) {
   const name = reference?.match(/^@bool\/(.+)$/)?.[1];
@@ -472,6 +513,19 @@ function checkGradle(android) {
     }
   }
   const buildGradle = readFileSync(join(android, 'app', 'build.gradle'), 'utf8');
+  // Deprecated since the Android Gradle plugin 8.8, for androidResources.localeFilters.
+  if (/\bresourceConfigurations\b/.test(buildGradle)) {
+    fail('app/build.gradle', 'uses resourceConfigurations, deprecated since AGP 8.8');
+  }
+  const filters = [
+    ...block(block(buildGradle, 'android'), 'androidResources').matchAll(/localeFilters.*/g),
+  ];
+  if (filters.map(([line]) => line).join() !== 'localeFilters += ["b+en+US"]') {
+    fail(
+      'app/build.gradle',
+      `androidResources keeps the locales ${JSON.stringify(filters.map(([line]) => line))}; expected only localeFilters += ["b+en+US"]`,
+    );
+  }
   for (const line of [
     'minifyEnabled enableMinifyInReleaseBuilds',
     'shrinkResources enableShrinkResources.toBoolean()',
@@ -521,6 +575,7 @@ try {
   await checkSplash(android, launcherTheme);
   await checkDataExtraction(android);
   await checkSystemBars(android, launcherTheme);
+  await checkStyleApiLevels(android);
   checkSigning(android);
   checkGradle(android);
   checkLinkedPackages(copy);
@@ -535,5 +590,5 @@ if (failures.length > 0) {
   process.exit(1);
 }
 console.log(
-  'Android project: permissions, backup and data transfer, network, exported components, keyboard, orientation, ABIs, shrinking, image decoders, locales, icons, splash, system bars, release signing, linked packages and a repeatable prebuild as required.',
+  'Android project: permissions, backup and data transfer, network, exported components, keyboard, orientation, ABIs, shrinking, image decoders, locales, icons, splash, system bars, API levels of style items, release signing, linked packages and a repeatable prebuild as required.',
 );
