@@ -1,7 +1,7 @@
 // Runs the release signing script with Groovy against stand-ins for the Gradle objects it
 // touches: the task graph Gradle would run for a command, and the settings the build is given.
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, realpathSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, realpathSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 
@@ -22,6 +22,7 @@ type Case = {
   commandLine: string[];
   graph: string[];
   otherProjectGraph?: string[];
+  projectDir?: string;
 };
 type Outcome = { stopped: string | null; releaseSigning: Record<string, string> | null };
 
@@ -46,8 +47,16 @@ function runScript(cases: Case[]): Outcome[] {
   }
 }
 
+// A key store where the settings say, and the app project's folder, android/app.
+const keys = mkdtempSync(join(tmpdir(), 'bus-location-keys-'));
+const appProject = join(keys, 'android', 'app');
+mkdirSync(join(appProject, 'keys'), { recursive: true });
+writeFileSync(join(keys, 'upload.jks'), '');
+writeFileSync(join(appProject, 'keys', 'upload.jks'), '');
+afterAll(() => rmSync(keys, { recursive: true, force: true }));
+
 const KEY = {
-  BUS_LOCATION_UPLOAD_STORE_FILE: '/keys/upload.jks',
+  BUS_LOCATION_UPLOAD_STORE_FILE: join(keys, 'upload.jks'),
   BUS_LOCATION_UPLOAD_STORE_PASSWORD: 'store secret',
   BUS_LOCATION_UPLOAD_KEY_ALIAS: 'upload',
   BUS_LOCATION_UPLOAD_KEY_PASSWORD: 'key secret',
@@ -196,4 +205,60 @@ const TABLE: [string, string, Record<string, string>, Record<string, string>, st
   test('without them, the release config holds no key and never the debug one', () => {
     expect(outcomes[0]?.releaseSigning).toEqual({});
   });
+});
+
+(groovy === '' ? describe.skip : describe)('the key store, as Gradle finds it', () => {
+  const missing = (given: string, read: string) =>
+    `BUS_LOCATION_UPLOAD_STORE_FILE is "${given}", which Gradle reads as ${read}: there is no such file. Give the key store's absolute path.`;
+  // [what is given, store file given, the store release signs with (null: stopped), stop message]
+  const STORES: [string, string, string | null, string | null][] = [
+    [
+      'a path relative to android/app',
+      'keys/upload.jks',
+      join(appProject, 'keys', 'upload.jks'),
+      null,
+    ],
+    [
+      'a path from the home folder',
+      '~/upload.jks',
+      null,
+      missing('~/upload.jks', join(appProject, '~', 'upload.jks')),
+    ],
+    [
+      'an absolute path to no file',
+      join(keys, 'none.jks'),
+      null,
+      missing(join(keys, 'none.jks'), join(keys, 'none.jks')),
+    ],
+  ];
+  let outcomes: Outcome[];
+  beforeAll(() => {
+    outcomes = runScript(
+      STORES.map(([, store]) => ({
+        commandLine: ['bundleRelease'],
+        graph: RELEASE_BUNDLE,
+        properties: { ...KEY, BUS_LOCATION_UPLOAD_STORE_FILE: store },
+        projectDir: appProject,
+      })),
+    );
+  }, 60_000);
+
+  test.each(
+    STORES.map(([given, , signsWith, stopped], index) => [given, signsWith, stopped, index]),
+  )('%s', (_given, signsWith, stopped, index) => {
+    expect(outcomes[index]?.stopped).toBe(stopped);
+    if (signsWith !== null) expect(outcomes[index]?.releaseSigning?.storeFile).toBe(signsWith);
+  });
+
+  test('a store that is not there stops only a build that signs with it', () => {
+    const [lint] = runScript([
+      {
+        commandLine: ['lintRelease'],
+        graph: LINT_RELEASE,
+        properties: { ...KEY, BUS_LOCATION_UPLOAD_STORE_FILE: '~/upload.jks' },
+        projectDir: appProject,
+      },
+    ]);
+    expect(lint?.stopped).toBeNull();
+  }, 60_000);
 });

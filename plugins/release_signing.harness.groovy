@@ -3,7 +3,8 @@
 // message, and the release signing config it left.
 //   groovy release_signing.harness.groovy SCRIPT CASES.json
 // Each case: { properties: {name: value}, environment: {name: value}, commandLine: [task names],
-// graph: [names of the app's tasks Gradle would run], otherProjectGraph: [names] }.
+// graph: [names of the app's tasks Gradle would run], otherProjectGraph: [names],
+// projectDir: the app project's folder }.
 import groovy.json.JsonOutput
 import groovy.json.JsonSlurper
 import org.codehaus.groovy.control.CompilerConfiguration
@@ -63,6 +64,7 @@ class Task {
 
 class Project {
     String path
+    File projectDir
     Providers providers
     Android android = new Android()
     Map gradle
@@ -74,7 +76,11 @@ class Project {
     }
 
     Project getProject() { this }
-    File file(String path) { new File(path) }
+    // As Gradle's Project.file: a relative path is the project folder's; `~` is no special name.
+    File file(String path) {
+        def given = new File(path)
+        given.isAbsolute() ? given : new File(projectDir, path)
+    }
     void android(Closure body) { configure(android, body) }
 }
 
@@ -88,6 +94,7 @@ def results = cases.collect { c ->
     def graph = new TaskGraph()
     def project = new Project(
         path: ':app',
+        projectDir: new File(c.projectDir ?: '/project/android/app'),
         providers: new Providers(properties: c.properties ?: [:], environment: c.environment ?: [:]),
         gradle: [taskGraph: graph, startParameter: [taskNames: c.commandLine ?: []]],
     )
@@ -97,7 +104,14 @@ def results = cases.collect { c ->
     String stopped = null
     try {
         script.run()
-        def tasks = (c.graph ?: []).collect { new Task(name: it, project: project) } +
+        // As the Android Gradle plugin builds the graph: with no signing config ready for the
+        // release variant (no store file, and no key of Android Studio's), it creates no
+        // validateSigningRelease (createValidateSigningTask returns early).
+        def injected = ['store.file', 'store.password', 'key.alias', 'key.password']
+            .every { (c.properties ?: [:])["android.injected.signing.$it"] }
+        def ready = injected || project.android.signingConfigs.byName.release?.values?.storeFile
+        def appGraph = (c.graph ?: []).findAll { ready || it != 'validateSigningRelease' }
+        def tasks = appGraph.collect { new Task(name: it, project: project) } +
             (c.otherProjectGraph ?: []).collect { new Task(name: it, project: other) }
         graph.whenReadyListeners.each { it.call([allTasks: tasks]) }
     } catch (GradleException e) {
