@@ -6,13 +6,15 @@ import { version } from './package.json';
 // Checking the host here stops `expo start`, `expo export` and `expo prebuild` with one clear
 // message when EXPO_PUBLIC_SERVICE_HOST is missing or malformed. Expo compiles this file but not
 // what it imports, so the rules are loaded through Expo's TypeScript-aware loader.
-const { toServiceHost, toStoreServiceHost } = loadModuleSync(
+const { toBuildServiceHost } = loadModuleSync(
   require.resolve('./app/service_host_rules.ts'),
 ) as typeof import('./app/service_host_rules');
-// EAS builds are the store builds: they take no reserved name such as the tests' bus.test.
-const serviceHost = (process.env.EAS_BUILD === 'true' ? toStoreServiceHost : toServiceHost)(
-  process.env.EXPO_PUBLIC_SERVICE_HOST,
-);
+// Builds that ship to phones (EAS, and the bundle of Gradle's release variant) take no reserved
+// name such as the tests' bus.test.
+const serviceHost = toBuildServiceHost(process.env.EXPO_PUBLIC_SERVICE_HOST, {
+  argv: process.argv,
+  env: process.env,
+});
 // Expo reads this file before it bundles, and inlines the variable as the environment then holds
 // it: the bundle gets the checked ASCII form, whatever spelling was given.
 process.env.EXPO_PUBLIC_SERVICE_HOST = serviceHost;

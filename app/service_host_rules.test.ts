@@ -1,4 +1,4 @@
-import { toServiceHost, toStoreServiceHost } from './service_host_rules';
+import { toBuildServiceHost, toServiceHost } from './service_host_rules';
 
 describe('toServiceHost', () => {
   it.each([
@@ -65,14 +65,63 @@ describe('toServiceHost', () => {
   });
 });
 
-describe('toStoreServiceHost', () => {
-  it.each([
-    'bus.example.org.tr',
-    'ulasim.izmir.bel.tr',
-    'testing.example-city.org',
-    'xn--izmir-7fdd.tr',
-  ])('takes the real host %j', (value) => {
-    expect(toStoreServiceHost(value)).toBe(value);
+describe('toBuildServiceHost', () => {
+  // How each command runs: argv as Node gives it to Expo's CLI, and the environment.
+  const EXPO = ['node', 'node_modules/@expo/cli/build/bin/cli'];
+  // React Native's Gradle plugin, bundling a variant (BundleHermesCTask#getBundleCommand).
+  const gradleBundle = (dev: boolean) => [
+    ...EXPO,
+    'export:embed',
+    '--platform',
+    'android',
+    '--dev',
+    String(dev),
+    '--reset-cache',
+    '--entry-file',
+    'index.ts',
+  ];
+  const BUILDS = {
+    'expo start': { argv: [...EXPO, 'start'], env: {} },
+    'expo prebuild': { argv: [...EXPO, 'prebuild', '--platform', 'android'], env: {} },
+    'expo export': { argv: [...EXPO, 'export', '--platform', 'android'], env: {} },
+    'an embedded dev bundle': { argv: gradleBundle(true), env: {} },
+    "Gradle's release bundle": { argv: gradleBundle(false), env: {} },
+    'export:embed --dev=false': { argv: [...EXPO, 'export:embed', '--dev=false'], env: {} },
+    'an EAS build': { argv: [...EXPO, 'config', '--json'], env: { EAS_BUILD: 'true' } },
+    'EAS_BUILD=false': { argv: [...EXPO, 'config', '--json'], env: { EAS_BUILD: 'false' } },
+    "the stand-in's release": {
+      argv: gradleBundle(false),
+      env: { BUS_LOCATION_STAND_IN_RELEASE: 'true' },
+    },
+    'an EAS build that says it is for the stand-in': {
+      argv: gradleBundle(false),
+      env: { EAS_BUILD: 'true', BUS_LOCATION_STAND_IN_RELEASE: 'true' },
+    },
+  };
+  type Build = keyof typeof BUILDS;
+  const REFUSED = 'a reserved name that no phone can reach';
+
+  // [build, host, refused]
+  const TABLE: [Build, string, boolean][] = [
+    ['expo start', 'bus.test', false],
+    ['expo prebuild', 'bus.example.org', false],
+    ['expo export', 'bus.test', false],
+    ['an embedded dev bundle', 'bus.test', false],
+    ["Gradle's release bundle", 'bus.test', true],
+    ["Gradle's release bundle", 'bus.example.org', true],
+    ["Gradle's release bundle", 'ulasim.izmir.bel.tr', false],
+    ['export:embed --dev=false', 'bus.example', true],
+    ['an EAS build', 'bus.test', true],
+    ['an EAS build', 'bus.example.org.tr', false],
+    ['EAS_BUILD=false', 'bus.test', false],
+    ["the stand-in's release", 'bus.test', false],
+    ["the stand-in's release", 'bus.example.org', true],
+    ['an EAS build that says it is for the stand-in', 'bus.test', true],
+  ];
+  it.each(TABLE)('%s with %j: refused %s', (build, host, refused) => {
+    const made = () => toBuildServiceHost(host, BUILDS[build]);
+    if (refused) expect(made).toThrow(REFUSED);
+    else expect(made()).toBe(host);
   });
 
   it.each([
@@ -83,12 +132,25 @@ describe('toStoreServiceHost', () => {
     'localhost',
     'bus.example.org',
     'example.com',
-  ])('refuses the reserved name %j', (value) => {
-    expect(() => toStoreServiceHost(value)).toThrow('a reserved name that no phone can reach');
+    'city.example.net',
+  ])('refuses the reserved name %j in an EAS build', (value) => {
+    expect(() => toBuildServiceHost(value, BUILDS['an EAS build'])).toThrow(REFUSED);
+  });
+
+  it('says which kind of build refused it', () => {
+    expect(() => toBuildServiceHost('bus.test', BUILDS['an EAS build'])).toThrow(
+      'a store build needs',
+    );
+    expect(() => toBuildServiceHost('bus.test', BUILDS["Gradle's release bundle"])).toThrow(
+      'a release build needs',
+    );
   });
 
   it('refuses what any build refuses', () => {
-    expect(() => toStoreServiceHost('https://bus.example.tr')).toThrow('must be a plain host name');
-    expect(() => toStoreServiceHost(undefined)).toThrow('is not set');
+    const eas = BUILDS['an EAS build'];
+    expect(() => toBuildServiceHost('https://bus.example.tr', eas)).toThrow(
+      'must be a plain host name',
+    );
+    expect(() => toBuildServiceHost(undefined, eas)).toThrow('is not set');
   });
 });

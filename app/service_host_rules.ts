@@ -62,17 +62,40 @@ export function toServiceHost(value: string | undefined): string {
 // Names reserved so that they never reach a real service: RFC 6761's special-use domains and
 // RFC 2606's example second-level domains.
 const RESERVED_NAMES = /(?:^|\.)(?:test|example|invalid|localhost|example\.(?:com|net|org))$/;
+const TEST_NAME = /(?:^|\.)test$/;
+
+/** The variable a release for the tests' stand-in service sets, to carry a .test name. */
+export const STAND_IN_RELEASE_VARIABLE = 'BUS_LOCATION_STAND_IN_RELEASE';
 
 /**
- * The host a store build ships: checked as above, and refused when it is a reserved name, such
- * as the bus.test the project's own tests and pipeline use, which no phone can reach.
+ * Whether the command is the bundling step of a Gradle release variant: React Native's Gradle
+ * plugin runs `expo export:embed --dev false` (its BundleHermesCTask), and Expo evaluates the
+ * app's config in that process.
  */
-export function toStoreServiceHost(value: string | undefined): string {
+function bundlesRelease(argv: readonly string[]): boolean {
+  if (!argv.includes('export:embed')) return false;
+  const index = argv.findIndex((arg) => arg === '--dev' || arg.startsWith('--dev='));
+  const flag = argv[index];
+  if (flag === undefined) return false;
+  return (flag === '--dev' ? argv[index + 1] : flag.slice('--dev='.length)) === 'false';
+}
+
+/**
+ * The host a build compiles in, checked as above. A build that ships to phones, an EAS build
+ * (`EAS_BUILD=true`) or a Gradle release variant's bundle, also refuses a reserved name, such as
+ * the bus.test of the project's tests or the bus.example.org of the README, which no phone can
+ * reach. Outside EAS, a release for the tests' stand-in service may carry a .test name when
+ * BUS_LOCATION_STAND_IN_RELEASE=true says that is what it is.
+ */
+export function toBuildServiceHost(
+  value: string | undefined,
+  { argv, env }: { argv: readonly string[]; env: Record<string, string | undefined> },
+): string {
   const host = toServiceHost(value);
-  if (RESERVED_NAMES.test(host)) {
-    throw new ServiceHostError(
-      `${SERVICE_HOST_VARIABLE} is ${JSON.stringify(value)}, a reserved name that no phone can reach: a store build needs the transport service's real host.`,
-    );
-  }
-  return host;
+  const eas = env.EAS_BUILD === 'true';
+  if (!(eas || bundlesRelease(argv)) || !RESERVED_NAMES.test(host)) return host;
+  if (!eas && env[STAND_IN_RELEASE_VARIABLE] === 'true' && TEST_NAME.test(host)) return host;
+  throw new ServiceHostError(
+    `${SERVICE_HOST_VARIABLE} is ${JSON.stringify(value)}, a reserved name that no phone can reach: ${eas ? 'a store build' : 'a release build'} needs the transport service's real host.`,
+  );
 }

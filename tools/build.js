@@ -5,12 +5,19 @@ const { basename, join, resolve } = require('node:path');
 
 const PROJECT = resolve(__dirname, '..');
 
-function run(command, args, { cwd, host }) {
+/** Runs an Expo command with `host` (none when undefined) and `env` added to this environment. */
+function run(command, args, { cwd, host, env = {} }) {
   const result = spawnSync(command, args, {
     cwd,
     stdio: ['ignore', 'pipe', 'pipe'],
     encoding: 'utf8',
-    env: { ...process.env, EXPO_PUBLIC_SERVICE_HOST: host, CI: '1', EXPO_NO_TELEMETRY: '1' },
+    env: {
+      ...process.env,
+      EXPO_PUBLIC_SERVICE_HOST: host,
+      CI: '1',
+      EXPO_NO_TELEMETRY: '1',
+      ...env,
+    },
   });
   if (result.status !== 0) {
     const output = `${result.stdout}${result.stderr}`;

@@ -3,12 +3,14 @@
 // bundle holds its own host and not the other. The hosts are new on every run, so a cache left by
 // an earlier run cannot make the check pass. The second is internationalised and upper case: its
 // bundle must hold the ASCII form the build makes of it, as the phone runs no check of its own.
+// Then the bundling step of Gradle's release variant, in a copy of the project whose .env is
+// .env.example as it comes: it refuses no host and a reserved one, and builds the stand-in's.
 import { randomBytes } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { copyFileSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { builtHost, exportApp } from './build.js';
+import { builtHost, exportApp, run as runExpo, throwawayCopy } from './build.js';
 
 const run = randomBytes(4).toString('hex');
 const hosts = [`first-${run}.test`, `İKİNCİ-${run}.test`];
@@ -30,6 +32,49 @@ try {
       }
     }
   }
+
+  // As React Native's Gradle plugin runs it for a release variant (BundleHermesCTask).
+  const copy = throwawayCopy(join(work, 'release'));
+  copyFileSync(join(copy, '.env.example'), join(copy, '.env'));
+  const bundle = join(work, 'release.bundle.js');
+  const releaseBundle = (host, env) =>
+    runExpo(
+      'npx',
+      [
+        'expo',
+        'export:embed',
+        '--platform',
+        'android',
+        '--dev',
+        'false',
+        '--entry-file',
+        'index.ts',
+        '--bundle-output',
+        bundle,
+        '--assets-dest',
+        join(work, 'release-assets'),
+      ],
+      { cwd: copy, host, env },
+    );
+  for (const [given, host, env, refusal] of [
+    ['.env.example as it comes', undefined, {}, 'EXPO_PUBLIC_SERVICE_HOST is not set'],
+    ['bus.test', 'bus.test', {}, 'a reserved name that no phone can reach: a release build'],
+    ['bus.example.org', 'bus.example.org', {}, 'a reserved name'],
+    ["the stand-in's bus.test", 'bus.test', { BUS_LOCATION_STAND_IN_RELEASE: 'true' }, null],
+  ]) {
+    console.log(`Bundling a release for ${given}…`);
+    try {
+      releaseBundle(host, env);
+      if (refusal !== null) failures.push(`a release bundle for ${given} was built`);
+      else if (!readFileSync(bundle, 'utf8').includes('bus.test')) {
+        failures.push(`the release bundle for ${given} does not hold it`);
+      }
+    } catch (error) {
+      if (refusal === null || !error.message.includes(refusal)) {
+        failures.push(`a release bundle for ${given}: ${error.message}`);
+      }
+    }
+  }
 } finally {
   rmSync(work, { recursive: true, force: true });
 }
@@ -38,5 +83,5 @@ if (failures.length > 0) {
   process.exit(1);
 }
 console.log(
-  `Host builds: each Android and web bundle holds its own host only (${hosts.join(', ')}).`,
+  `Host builds: each Android and web bundle holds its own host only (${hosts.join(', ')}); release bundles refuse no host and reserved ones.`,
 );
