@@ -1,9 +1,13 @@
-const { spawnSync } = require('node:child_process');
-const { mkdtempSync, readFileSync, rmSync, writeFileSync } = require('node:fs');
+const { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } = require('node:fs');
 const { tmpdir } = require('node:os');
 const { join } = require('node:path');
 
-const { workflowProblems } = require('./workflow_rules');
+const { workflowFailures } = require('./workflow_check');
+const { localActionInputs, workflowProblems } = require('./workflow_rules');
+
+const ROOT = join(__dirname, '..');
+const CI = '.github/workflows/ci.yml';
+const SETUP = '.github/actions/setup/action.yml';
 
 const job = (steps) => `on: push
 jobs:
@@ -14,56 +18,196 @@ ${steps}`;
 
 describe('workflowProblems', () => {
   it.each([
-    ['      - uses: actions/checkout@v4', []],
-    ['      - uses: actions/checkout@v4.2.1', []],
-    [`      - uses: actions/checkout@${'a'.repeat(40)}`, []],
-    ['      - uses: gradle/actions/setup-gradle@v4', []],
-    ['      - uses: ./.github/actions/setup', []],
+    ['      - uses: actions/checkout@v5', []],
+    ['      - uses: actions/checkout@v5.0.1', ['not in the table']],
+    [`      - uses: actions/checkout@${'a'.repeat(40)}`, ['not in the table']],
     ['      - uses: actions/checkout@main', ['actions/checkout@main is not pinned']],
+    ['      - uses: actions/checkout@v5.x', ['actions/checkout@v5.x is not pinned']],
     ['      - uses: actions/checkout', ['actions/checkout is not pinned']],
     ["      - uses: 'actions/checkout@master'", ['actions/checkout@master is not pinned']],
+    ['      - uses: someone/else@v1', ['someone/else@v1 is not in the table']],
+    [
+      '      - uses: actions/checkout@v5\n        with:\n          fetch-depht: 0',
+      ['has no input "fetch-depht"'],
+    ],
+    [
+      '      - uses: actions/setup-java@v5\n        with:\n          java-version: 17',
+      ['needs the input "distribution"'],
+    ],
+    ['      - uses: ./.github/actions/none', ['./.github/actions/none has no action.yml']],
   ])('%s', (steps, problems) => {
     expect(workflowProblems(job(steps))).toEqual(problems.map(expect.stringContaining));
   });
 
+  const EMULATOR = (inputs) =>
+    `      - uses: reactivecircus/android-emulator-runner@v2\n        with:\n          script: node smoke.mjs\n${inputs}`;
   it.each([
-    ['        api-level: 35\n        target: google_apis\n        arch: x86_64', []],
+    ['          api-level: 35\n          target: google_apis\n          arch: x86_64', []],
     [
-      '        api-level: ${{ matrix.api }}\n        target: google_apis\n        arch: x86_64',
+      '          api-level: ${{ matrix.api }}\n          target: google_apis\n          arch: x86_64',
       ["the emulator's api-level is not pinned"],
     ],
-    ['        api-level: 35\n        arch: x86_64', ["the emulator's target is not pinned"]],
+    ['          api-level: 35\n          arch: x86_64', ["the emulator's target is not pinned"]],
+    [
+      '          api-level: 35\n          target: google_apis',
+      ["the emulator's arch is undefined"],
+    ],
+    [
+      '          api-level: 35\n          target: google_apis\n          arch: arm64-v8a',
+      ['the emulator\'s arch is "arm64-v8a"; the device job builds for x86_64'],
+    ],
+    [
+      '          api-level: 35\n          target: playstore\n          arch: x86_64',
+      ['target is "playstore", not one of default, google_apis'],
+    ],
   ])('the emulator: %j', (inputs, problems) => {
-    const steps = `      - uses: reactivecircus/android-emulator-runner@v2\n        with:\n${inputs}`;
-    expect(workflowProblems(job(steps))).toEqual(problems.map(expect.stringContaining));
+    expect(workflowProblems(job(EMULATOR(inputs)))).toEqual(problems.map(expect.stringContaining));
   });
 
-  it("holds for the project's own workflow", () => {
+  it('refuses an emulator script that continues a line, as each line runs in a shell of its own', () => {
+    const steps = `      - uses: reactivecircus/android-emulator-runner@v2
+        with:
+          api-level: 35
+          target: google_apis
+          arch: x86_64
+          script: |
+            node smoke.mjs \\
+              --out smoke`;
+    expect(workflowProblems(job(steps))).toEqual([expect.stringContaining('each line runs alone')]);
+  });
+
+  const UPLOAD_KEY = {
+    './.github/actions/upload-key': { inputs: ['name', 'upload-settings'], required: ['name'] },
+  };
+  const key =
+    "      - uses: ./.github/actions/upload-key\n        with:\n          name: CN=k\n          upload-settings: 'true'";
+  it.each([
+    ['before Gradle', `${key}\n      - run: ./gradlew lintRelease`, []],
+    [
+      'after Gradle',
+      `      - run: ./gradlew lintRelease\n${key}`,
+      ['the upload key is made after a Gradle task has run'],
+    ],
+    [
+      'a key without the settings, after Gradle',
+      `      - run: ./gradlew lintRelease\n      - uses: ./.github/actions/upload-key\n        with:\n          name: CN=k`,
+      [],
+    ],
+  ])('the upload key %s', (_name, steps, problems) => {
+    expect(workflowProblems(job(steps), { localActions: UPLOAD_KEY })).toEqual(
+      problems.map(expect.stringContaining),
+    );
+  });
+
+  it('reads the steps of a composite action', () => {
+    const action = `name: a\ndescription: b\nruns:\n  using: composite\n  steps:\n    - uses: actions/setup-node@v4`;
+    expect(workflowProblems(action)).toEqual([
+      expect.stringContaining('actions/setup-node@v4 is not in the table'),
+    ]);
+  });
+
+  it("reads a local action's declared and required inputs", () => {
     expect(
-      workflowProblems(
-        readFileSync(join(__dirname, '..', '.github', 'workflows', 'ci.yml'), 'utf8'),
+      localActionInputs(
+        'inputs:\n  name:\n    required: true\n  mode:\n    required: true\n    default: a\n  quiet:\n    description: q',
       ),
-    ).toEqual([]);
+    ).toEqual({ inputs: ['name', 'mode', 'quiet'], required: ['name'] });
   });
 });
 
-describe("GitHub's schema, as check:workflows has action-validator read it", () => {
-  const validate = (text) => {
-    const dir = mkdtempSync(join(tmpdir(), 'bus-location-workflow-'));
-    try {
-      writeFileSync(join(dir, 'ci.yml'), text);
-      const bin = join(__dirname, '..', 'node_modules', '.bin', 'action-validator');
-      return spawnSync(bin, [join(dir, 'ci.yml')], { encoding: 'utf8' }).status;
-    } finally {
-      rmSync(dir, { recursive: true, force: true });
-    }
+// The project's own files, and each with one mistake that breaks a real run, through the whole
+// check as `npm run check:workflows` runs it: GitHub's schema, actionlint and the rules above.
+describe('check:workflows on the project and on broken copies of it', () => {
+  let dir;
+  beforeEach(() => {
+    dir = mkdtempSync(join(tmpdir(), 'bus-location-workflows-'));
+    cpSync(join(ROOT, '.github'), join(dir, '.github'), { recursive: true });
+    // actionlint finds the project, and its local actions, by its .git folder.
+    mkdirSync(join(dir, '.git'));
+  });
+  afterEach(() => rmSync(dir, { recursive: true, force: true }));
+  const breakFile = (file, from, to) => {
+    const text = readFileSync(join(dir, file), 'utf8');
+    if (!text.includes(from)) throw new Error(`${file} no longer holds ${JSON.stringify(from)}`);
+    writeFileSync(join(dir, file), text.replace(from, to));
   };
 
+  it('passes the project as it is', () => {
+    expect(workflowFailures(dir).failures).toEqual([]);
+  }, 30_000);
+
   it.each([
-    ['a valid job', job('      - run: npm ci'), 0],
-    ['a misspelt key', job('      - run: npm ci').replace('steps:', 'stepz:'), 1],
-    ['a step with neither run nor uses', job('      - name: nothing'), 1],
-  ])('%s', (_name, text, status) => {
-    expect(validate(text)).toBe(status);
-  });
+    [
+      "a misspelt input of the emulator's action",
+      CI,
+      'emulator-options:',
+      'emulator-option:',
+      'has no input "emulator-option"',
+    ],
+    [
+      "the emulator's script misnamed",
+      CI,
+      '          script: >-',
+      '          scripts: >-',
+      'needs the input "script"',
+    ],
+    [
+      'a wrong emulator target',
+      CI,
+      'target: google_apis',
+      'target: google_api',
+      'target is "google_api", not one of',
+    ],
+    ["the emulator's arch", CI, 'arch: x86_64', 'arch: x86', 'the emulator\'s arch is "x86"'],
+    [
+      'a mistyped input of a local action',
+      CI,
+      "upload-settings: 'true'",
+      "upload-setting: 'true'",
+      'has no input "upload-setting"',
+    ],
+    [
+      'a local action without its required input',
+      CI,
+      '          name: CN=Bus Location CI Android Studio key\n',
+      '',
+      'needs the input "name"',
+    ],
+    [
+      'a mistyped input of setup-java, in the composite action',
+      SETUP,
+      'distribution: temurin',
+      'distributon: temurin',
+      'has no input "distributon"',
+    ],
+    [
+      'a broken expression',
+      CI,
+      '${{ github.workflow }}-${{ github.ref }}',
+      '${{ github.workflow ) }}',
+      'parser did not reach end of input',
+    ],
+    [
+      'var. for vars.',
+      CI,
+      '${{ vars.BUS_LOCATION_SERVICE_HOST ||',
+      '${{ var.BUS_LOCATION_SERVICE_HOST ||',
+      'undefined variable "var"',
+    ],
+    [
+      'a moving branch',
+      CI,
+      'actions/checkout@v5',
+      'actions/checkout@v5.x',
+      'actions/checkout@v5.x is not pinned',
+    ],
+    ['a misspelt key', CI, '    steps:', '    stepz:', "does not match GitHub's schema"],
+  ])(
+    'fails on %s',
+    (_name, file, from, to, said) => {
+      breakFile(file, from, to);
+      expect(workflowFailures(dir).failures.join('\n')).toContain(said);
+    },
+    30_000,
+  );
 });
