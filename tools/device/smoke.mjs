@@ -1,16 +1,29 @@
 // The smoke run on an Android device or emulator, through adb: install the APK, start it, and
 // check what the phone shows after a launch, a rotation there and back, and a back press at the
-// first page. Screenshots, dumps and the log of each step go to --out.
-//   node tools/device/smoke.mjs --apk app-release.apk --out smoke/ [--package org.buslocation.app]
+// first page; then time five cold starts. Screenshots, dumps, the log of each step and the launch
+// figures (launch.md, launch.json) go to --out.
+//   node tools/device/smoke.mjs --apk app-release.apk --expect-text TEXT [--out smoke/]
+//     [--package org.buslocation.app]
 //     [--trust ca.pem]   (an emulator that allows adb root trusts this CA until it stops)
+//     [--stand-in-log FILE]   (the stand-in's --log-requests output, for the time to its request)
+// TEXT is one that only the page's own script writes: finding it in the web view proves that the
+// name resolved, TLS was trusted, the page came and its script ran.
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 
 import rules from './smoke_rules.js';
 
-const { logcatProblems, resumedPackage, webViewPlacement } = rules;
+const {
+  dumpWritten,
+  launchReport,
+  launchTime,
+  leftApp,
+  logcatProblems,
+  pageShows,
+  webViewPlacement,
+} = rules;
 
 const { values } = parseArgs({
   options: {
@@ -20,11 +33,21 @@ const { values } = parseArgs({
     // How long the app may take to show its web view, in seconds: a cold emulator is slow.
     bound: { type: 'string', default: '90' },
     trust: { type: 'string' },
+    'expect-text': { type: 'string' },
+    'stand-in-log': { type: 'string' },
+    'cold-starts': { type: 'string', default: '5' },
   },
 });
 if (values.apk === undefined) throw new Error('--apk names the APK to install');
+if (!values['expect-text']) {
+  throw new Error(
+    '--expect-text names a text that only the page\'s own script writes (the stand-in\'s is "Betik çalıştı"); see Verifying on Android in the README',
+  );
+}
 const packageName = values.package;
+const expectText = values['expect-text'];
 const bound = Number(values.bound) * 1000;
+const START_PATH = '/bilgi/zelmarovi/?id=4';
 mkdirSync(values.out, { recursive: true });
 
 function adb(args, { binary = false, allowFailure = false } = {}) {
@@ -49,11 +72,16 @@ function save(name, contents) {
 const screenshot = (name) =>
   save(name, adb(['exec-out', 'screencap', '-p'], { binary: true }).stdout);
 
-/** The window hierarchy now, or '' while uiautomator cannot read an idle screen. */
+const DUMP = '/sdcard/window.xml';
+/**
+ * The window hierarchy now, or '' while uiautomator cannot read an idle screen. The file is
+ * removed first: a failed dump still exits 0 and would leave the last one to be read again.
+ */
 function dump() {
-  const dumped = adb(['shell', 'uiautomator dump /sdcard/window.xml'], { allowFailure: true });
-  if (dumped.status !== 0) return '';
-  return adb(['exec-out', 'cat /sdcard/window.xml'], { allowFailure: true }).stdout;
+  shell(`rm -f ${DUMP}`, { allowFailure: true });
+  const dumped = adb(['shell', `uiautomator dump ${DUMP}`], { allowFailure: true });
+  if (!dumpWritten(`${dumped.stdout}${dumped.stderr}`, DUMP)) return '';
+  return adb(['exec-out', `cat ${DUMP}`], { allowFailure: true }).stdout;
 }
 
 const pid = () => shell(`pidof ${packageName}`, { allowFailure: true }).trim();
@@ -85,8 +113,10 @@ const placed = (rotation, process) => () => {
     return { ok: false, why: `the app's process ${process} is gone (now: "${pid()}")` };
   }
   const placement = webViewPlacement(window, { packageName });
-  if (placement.ok) save(`rotation-${rotation}.window.xml`, window);
-  return placement;
+  if (!placement.ok) return placement;
+  const page = pageShows(window, { packageName, expectText });
+  if (page.ok) save(`rotation-${rotation}.window.xml`, window);
+  return page;
 };
 
 /**
@@ -128,6 +158,38 @@ function trustForThisRun(caPath) {
   console.log(`smoke: this emulator trusts ${caPath} until it stops`);
 }
 
+/**
+ * The phone's launch figures, not a bound: `am start -W` TotalTime over cold starts (the app
+ * stopped before each), and with the stand-in's log the time from the start command to its first
+ * request for the start address, in launch.md (the job summary) and launch.json.
+ */
+async function coldStarts(count) {
+  const runs = [];
+  for (let run = 0; run < count; run += 1) {
+    shell(`am force-stop ${packageName}`);
+    await sleep(2000);
+    const since = Date.now();
+    const totalTime = launchTime(shell(`am start -W -n ${packageName}/.MainActivity`));
+    let toFirstRequest = null;
+    if (values['stand-in-log'] !== undefined) {
+      const deadline = Date.now() + 30_000;
+      while (toFirstRequest === null && Date.now() < deadline) {
+        const log = readFileSync(values['stand-in-log'], 'utf8');
+        const at = rules.firstRequest(log, { path: START_PATH, since });
+        if (at !== null) toFirstRequest = at - since;
+        else await sleep(250);
+      }
+    }
+    runs.push({ totalTime, toFirstRequest });
+    console.log(
+      `smoke: cold start ${run + 1}: TotalTime ${totalTime} ms, first request ${toFirstRequest} ms`,
+    );
+  }
+  save('launch.json', JSON.stringify(runs, null, 2));
+  save('launch.md', launchReport(runs));
+  console.log(launchReport(runs));
+}
+
 async function main() {
   if (values.trust !== undefined) trustForThisRun(values.trust);
   adb(['install', '-r', values.apk]);
@@ -150,15 +212,11 @@ async function main() {
   shell('input keyevent KEYCODE_BACK');
   await waitFor(
     'back-to-background',
-    () => {
-      const resumed = resumedPackage(shell('dumpsys activity activities'));
-      return resumed === packageName
-        ? { ok: false, why: `${packageName} is still the resumed activity` }
-        : { ok: true };
-    },
+    () => leftApp(shell('dumpsys activity activities'), { packageName }),
     15_000,
   );
   screenshot('4-after-back.png');
+  await coldStarts(Number(values['cold-starts']));
 
   const logcat = adb(['logcat', '-d']).stdout;
   save('logcat.txt', logcat);
@@ -167,6 +225,10 @@ async function main() {
   console.log('smoke: logcat: no crash, no unanswered load');
 }
 
+if (values['stand-in-log'] !== undefined && !existsSync(values['stand-in-log'])) {
+  throw new Error(`--stand-in-log ${values['stand-in-log']} does not exist`);
+}
+rmSync(join(values.out, 'launch.md'), { force: true });
 main().catch((error) => {
   try {
     save('logcat.txt', adb(['logcat', '-d'], { allowFailure: true }).stdout);

@@ -9,17 +9,65 @@ function parseBounds(text) {
   return { left, top, right, bottom };
 }
 
-/** Every node of a `uiautomator dump` as its attributes (XML entities left as written). */
-function nodesOf(dump) {
-  return [...dump.matchAll(/<node\b([^>]*?)\/?>/g)].map(([, attributes]) =>
-    Object.fromEntries(
-      [...attributes.matchAll(/([\w:-]+)="([^"]*)"/g)].map(([, name, value]) => [name, value]),
-    ),
-  );
+const ENTITIES = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'" };
+const decode = (value) =>
+  value.replace(/&(?:#(\d+)|#x([0-9a-f]+)|(\w+));/gi, (entity, decimal, hex, name) => {
+    if (decimal !== undefined) return String.fromCodePoint(Number(decimal));
+    if (hex !== undefined) return String.fromCodePoint(parseInt(hex, 16));
+    return ENTITIES[name] ?? entity;
+  });
+
+/**
+ * A `uiautomator dump` as a tree: each node's attributes (decoded), its parent and children.
+ * The dump is one line of `<node …>` elements, nested as the views are.
+ */
+function parseDump(dump) {
+  const root = { attributes: {}, children: [], parent: null };
+  let open = root;
+  for (const [, closing, attributes, selfClosing] of dump.matchAll(/<(\/?)node\b([^>]*?)(\/?)>/g)) {
+    if (closing === '/') {
+      open = open.parent ?? root;
+      continue;
+    }
+    const node = {
+      attributes: Object.fromEntries(
+        [...attributes.matchAll(/([\w:-]+)="([^"]*)"/g)].map(([, name, value]) => [
+          name,
+          decode(value),
+        ]),
+      ),
+      children: [],
+      parent: open,
+    };
+    open.children.push(node);
+    if (selfClosing !== '/') open = node;
+  }
+  return root;
+}
+
+function* descendants(node) {
+  for (const child of node.children) {
+    yield child;
+    yield* descendants(child);
+  }
 }
 
 const BODY_ID = 'web-view-region';
 const WEB_VIEW_CLASS = 'android.webkit.WebView';
+const isWebView = (node) => node.attributes.class === WEB_VIEW_CLASS;
+
+/**
+ * The app's own web views. Chromium exposes the page's root web area as another
+ * android.webkit.WebView node inside the real one (AXRoleToAndroidClassName: a root web area
+ * without a parent), so the app's are those with no web view above them.
+ */
+function appWebViews(nodes) {
+  return nodes.filter((node) => {
+    if (!isWebView(node)) return false;
+    for (let above = node.parent; above; above = above.parent) if (isWebView(above)) return false;
+    return true;
+  });
+}
 
 /**
  * Whether the dump shows the app's web view over the page body, inside the safe area:
@@ -28,31 +76,34 @@ const WEB_VIEW_CLASS = 'android.webkit.WebView';
  * covers the whole screen means no inset was applied.
  */
 function webViewPlacement(dump, { packageName, tolerance = 1 }) {
-  const nodes = nodesOf(dump).filter((node) => node.package === packageName);
+  const nodes = [...descendants(parseDump(dump))].filter(
+    (node) => node.attributes.package === packageName,
+  );
   if (nodes.length === 0) return { ok: false, why: `no window of ${packageName} is shown` };
-  const body = nodes.find((node) => node['resource-id'] === BODY_ID);
+  const body = nodes.find((node) => node.attributes['resource-id'] === BODY_ID);
   if (body === undefined) return { ok: false, why: `no view ${BODY_ID} (the page body)` };
-  const webViews = nodes.filter((node) => node.class === WEB_VIEW_CLASS);
+  const webViews = appWebViews(nodes);
   if (webViews.length !== 1) {
     return { ok: false, why: `${webViews.length} web views are shown; expected one` };
   }
-  const screen = parseBounds(nodes[0].bounds);
-  const bodyRect = parseBounds(body.bounds);
-  const webView = parseBounds(webViews[0].bounds);
-  if (screen === null || bodyRect === null || webView === null) {
+  const [webView] = webViews;
+  const screen = parseBounds(nodes[0].attributes.bounds);
+  const bodyRect = parseBounds(body.attributes.bounds);
+  const webViewRect = parseBounds(webView.attributes.bounds);
+  if (screen === null || bodyRect === null || webViewRect === null) {
     return { ok: false, why: 'a node has no readable bounds' };
   }
+  if (bodyRect.right <= bodyRect.left || bodyRect.bottom <= bodyRect.top) {
+    return { ok: false, why: `the body ${body.attributes.bounds} is empty` };
+  }
   const off = ['left', 'top', 'right', 'bottom'].filter(
-    (side) => Math.abs(webView[side] - bodyRect[side]) > tolerance,
+    (side) => Math.abs(webViewRect[side] - bodyRect[side]) > tolerance,
   );
   if (off.length > 0) {
     return {
       ok: false,
-      why: `the web view ${webViews[0].bounds} is not over the body ${body.bounds} (${off.join(', ')})`,
+      why: `the web view ${webView.attributes.bounds} is not over the body ${body.attributes.bounds} (${off.join(', ')})`,
     };
-  }
-  if (bodyRect.right <= bodyRect.left || bodyRect.bottom <= bodyRect.top) {
-    return { ok: false, why: `the body ${body.bounds} is empty` };
   }
   const covers =
     bodyRect.left <= screen.left &&
@@ -60,14 +111,58 @@ function webViewPlacement(dump, { packageName, tolerance = 1 }) {
     bodyRect.right >= screen.right &&
     bodyRect.bottom >= screen.bottom;
   if (covers) {
-    return { ok: false, why: `the body ${body.bounds} covers the whole window: no safe area` };
+    return {
+      ok: false,
+      why: `the body ${body.attributes.bounds} covers the whole window: no safe area`,
+    };
   }
-  return { ok: true, webView, body: bodyRect };
+  return { ok: true, webView: webViewRect, body: bodyRect, node: webView };
 }
 
 /**
- * The package of the resumed activity in `dumpsys activity activities`, or null when none is.
- * Android writes it as `mResumedActivity:` (up to 9), `ResumedActivity:` or `topResumedActivity=`.
+ * Whether the app's web view shows `expectText`, a text only the page's own script writes:
+ * proof together that the name resolved, TLS was trusted, the page came and its script ran.
+ * Chromium's error page ("Webpage not available", net::ERR_…) says which of them failed.
+ */
+function pageShows(dump, { packageName, expectText }) {
+  const nodes = [...descendants(parseDump(dump))].filter(
+    (node) => node.attributes.package === packageName,
+  );
+  const [webView, ...others] = appWebViews(nodes);
+  if (webView === undefined || others.length > 0) {
+    return {
+      ok: false,
+      why: `${others.length + (webView ? 1 : 0)} web views are shown; expected one`,
+    };
+  }
+  const texts = [...descendants(webView)]
+    .flatMap((node) => [node.attributes.text, node.attributes['content-desc']])
+    .filter(Boolean);
+  if (texts.some((text) => text.includes(expectText))) return { ok: true };
+  const error = texts.join('\n').match(/\bnet::ERR_[A-Z_]+/)?.[0];
+  if (error !== undefined) {
+    return { ok: false, why: `the web view shows Chromium's error page: ${error}` };
+  }
+  const shown = texts.slice(0, 4).map((text) => JSON.stringify(text));
+  return {
+    ok: false,
+    why: `the web view does not show ${JSON.stringify(expectText)} (it shows ${shown.join(', ') || 'no text'})`,
+  };
+}
+
+/**
+ * Whether `uiautomator dump PATH` wrote PATH: it prints "ERROR: could not get idle state." or
+ * "null root node returned by UiTestAutomationBridge." and still exits 0, leaving any old file.
+ * AOSP's DumpCommand prints "UI hierchary dumped to: PATH" (sic) when it wrote the file.
+ */
+function dumpWritten(output, path) {
+  return !/\bERROR\b|null root node/.test(output) && output.includes(`dumped to: ${path}`);
+}
+
+/**
+ * The package of the resumed activity in `dumpsys activity activities`, or null when none can
+ * be read. Android writes it as `mResumedActivity:` (up to 9), `ResumedActivity:` or
+ * `topResumedActivity=`.
  */
 function resumedPackage(dumpsys) {
   const match =
@@ -77,20 +172,38 @@ function resumedPackage(dumpsys) {
   return match?.[1] ?? null;
 }
 
+/** Back has left the app only when another app's activity is read as the resumed one. */
+function leftApp(dumpsys, { packageName }) {
+  const resumed = resumedPackage(dumpsys);
+  if (resumed === null) {
+    return {
+      ok: false,
+      why: 'dumpsys activity activities shows no resumed activity this run can read',
+    };
+  }
+  if (resumed === packageName)
+    return { ok: false, why: `${packageName} is still the resumed activity` };
+  return { ok: true, resumed };
+}
+
+const escape = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
 /**
  * The lines of `adb logcat -d` that fail the run: a crash of the app's process (Java or native),
- * an ANR, or react-native-webview letting a load go on without the app's answer.
+ * an ANR of it (ActivityManager names the process, the package or package:suffix), or
+ * react-native-webview letting a load go on without the app's answer.
  */
 function logcatProblems(logcat, { packageName }) {
   const lines = logcat.split('\n');
+  const process = `${escape(packageName)}(?::[\\w.]+)?`;
+  const anr = new RegExp(`ActivityManager: ANR in ${process}(?:\\s|$)`);
+  const tombstone = new RegExp(`>>> ${process} <<<`);
   const problems = [];
   lines.forEach((line, index) => {
     const next = lines[index + 1] ?? '';
     if (/AndroidRuntime: FATAL EXCEPTION/.test(line) && next.includes(`Process: ${packageName},`)) {
       problems.push(`${line.trim()} / ${next.trim()}`);
-    } else if (line.includes(`>>> ${packageName} <<<`)) {
-      problems.push(line.trim());
-    } else if (line.includes(`ANR in ${packageName}`)) {
+    } else if (tombstone.test(line) || anr.test(line)) {
       problems.push(line.trim());
     } else if (line.includes('Did not receive response to shouldOverrideUrlLoading')) {
       problems.push(line.trim());
@@ -99,4 +212,63 @@ function logcatProblems(logcat, { packageName }) {
   return problems;
 }
 
-module.exports = { parseBounds, webViewPlacement, resumedPackage, logcatProblems };
+/** `am start -W`'s TotalTime, in ms, or null when it printed none (a failed start). */
+function launchTime(output) {
+  if (!/^Status: ok$/m.test(output)) return null;
+  const total = /^TotalTime: (\d+)$/m.exec(output);
+  return total === null ? null : Number(total[1]);
+}
+
+/**
+ * The time of the stand-in's first request for `path` at or after `since` (ms since the epoch),
+ * from its --log-requests lines: `request <ms> <method> <path>`.
+ */
+function firstRequest(log, { path, since }) {
+  for (const [, at, , requested] of log.matchAll(/^request (\d+) (\S+) (\S+)$/gm)) {
+    if (requested === path && Number(at) >= since) return Number(at);
+  }
+  return null;
+}
+
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+};
+
+/** The launch figures as Markdown: median and range of each series, and every run. */
+function launchReport(runs) {
+  const row = (name, values) => {
+    const known = values.filter((value) => value !== null);
+    if (known.length === 0) return `| ${name} | n/a | n/a | ${values.map(() => '–').join(', ')} |`;
+    return `| ${name} | ${median(known)} | ${Math.min(...known)}–${Math.max(...known)} | ${values.map((value) => value ?? '–').join(', ')} |`;
+  };
+  return [
+    `### Cold starts on the emulator (${runs.length}, the app stopped before each)`,
+    '',
+    '| ms | median | range | each run |',
+    '| --- | --- | --- | --- |',
+    row(
+      '`am start -W` TotalTime',
+      runs.map((run) => run.totalTime),
+    ),
+    row(
+      'start command to the first request for the start address',
+      runs.map((run) => run.toFirstRequest),
+    ),
+    '',
+  ].join('\n');
+}
+
+module.exports = {
+  parseBounds,
+  webViewPlacement,
+  pageShows,
+  dumpWritten,
+  resumedPackage,
+  leftApp,
+  logcatProblems,
+  launchTime,
+  firstRequest,
+  launchReport,
+};

@@ -1,12 +1,13 @@
 // The device run's page: the stand-in serving a certificate from a CA made for the run, which a
 // client that trusts only that CA accepts for the service's name.
-const { spawnSync } = require('node:child_process');
+const { spawn, spawnSync } = require('node:child_process');
 const { mkdtempSync, readFileSync, rmSync } = require('node:fs');
 const { request } = require('node:https');
 const { tmpdir } = require('node:os');
 const { join } = require('node:path');
 
 const { startStandIn } = require('../preview/stand_in_service');
+const { firstRequest } = require('./smoke_rules');
 
 const HOST = 'bus.test';
 let dir;
@@ -57,3 +58,40 @@ test('keeps no key that could sign another certificate', () => {
     'service.pem',
   ]);
 });
+
+test('run as the device job runs it, logs each request as the smoke run reads it', async () => {
+  const standIn = spawn(
+    process.execPath,
+    [
+      join(__dirname, '..', 'preview', 'stand_in_service.js'),
+      HOST,
+      '--cert',
+      join(dir, 'service.pem'),
+      '--key',
+      join(dir, 'service.key'),
+      '--log-requests',
+    ],
+    { stdio: ['pipe', 'pipe', 'inherit'] },
+  );
+  let log = '';
+  const lineArrives = (pattern) =>
+    new Promise((resolve) => {
+      const look = () => pattern.test(log) && resolve(log);
+      standIn.stdout.on('data', (chunk) => {
+        log += chunk;
+        look();
+      });
+      look();
+    });
+  try {
+    const { port } = JSON.parse((await lineArrives(/\n/)).split('\n')[0]);
+    const since = Date.now();
+    expect(await get(port, readFileSync(join(dir, 'ca.pem')))).toBe(200);
+    await lineArrives(/^request /m);
+    const at = firstRequest(log, { path: '/bilgi/zelmarovi/?id=4', since });
+    expect(at).toBeGreaterThanOrEqual(since);
+    expect(at).toBeLessThanOrEqual(Date.now());
+  } finally {
+    standIn.stdin.end();
+  }
+}, 15_000);

@@ -132,7 +132,8 @@ function pageHeaders(visits, realWorld) {
  * Starts the stand-in on 127.0.0.1, at `port` or a free one; `realWorld` picks its headers. It
  * makes its own certificate for `host` unless given one (`tls`: PEM `key` and `cert`).
  * Its test pages send their users' login to `loginHost`, another site.
- * @param {{ host: string, realWorld?: boolean, port?: number, tls?: { key: string, cert: string }, loginHost?: string }} options
+ * `onRequest` is called with each request as it comes.
+ * @param {{ host: string, realWorld?: boolean, port?: number, tls?: { key: string, cert: string }, loginHost?: string, onRequest?: (request: import('node:http').IncomingMessage) => void }} options
  */
 async function startStandIn({
   host,
@@ -140,6 +141,7 @@ async function startStandIn({
   port = 0,
   tls: given,
   loginHost = LOGIN_HOST,
+  onRequest,
 }) {
   const tls = given ?? (await certificateFor(host));
   const counts = {};
@@ -147,6 +149,7 @@ async function startStandIn({
     counts[key] = (counts[key] ?? 0) + 1;
   };
   const server = createServer({ key: tls.key, cert: tls.cert }, (request, response) => {
+    onRequest?.(request);
     const url = new URL(request.url ?? '/', `https://${host}`);
     const context = { url, host, loginHost, counts, count };
     if (request.method === 'GET' && answerTestPage(request, response, context)) return;
@@ -192,6 +195,8 @@ if (require.main === module) {
       port: { type: 'string', default: '0' },
       cert: { type: 'string' },
       key: { type: 'string' },
+      // One line a request, `request <ms since the epoch> <method> <path>`, for the device run.
+      'log-requests': { type: 'boolean', default: false },
     },
   });
   const host = positionals[0] ?? 'bus.test';
@@ -202,12 +207,19 @@ if (require.main === module) {
     values.cert === undefined
       ? undefined
       : { cert: readFileSync(values.cert, 'utf8'), key: readFileSync(values.key, 'utf8') };
-  startStandIn({ host, realWorld: values['real-world'], port: Number(values.port), tls }).then(
-    (standIn) => {
-      console.log(JSON.stringify({ host, port: standIn.port, spkiHash: standIn.spkiHash }));
-      const stop = () => standIn.close().then(() => process.exit(0));
-      process.stdin.on('end', stop).resume();
-      process.on('SIGINT', stop).on('SIGTERM', stop);
-    },
-  );
+  const onRequest = values['log-requests']
+    ? (request) => console.log(`request ${Date.now()} ${request.method} ${request.url}`)
+    : undefined;
+  startStandIn({
+    host,
+    realWorld: values['real-world'],
+    port: Number(values.port),
+    tls,
+    onRequest,
+  }).then((standIn) => {
+    console.log(JSON.stringify({ host, port: standIn.port, spkiHash: standIn.spkiHash }));
+    const stop = () => standIn.close().then(() => process.exit(0));
+    process.stdin.on('end', stop).resume();
+    process.on('SIGINT', stop).on('SIGTERM', stop);
+  });
 }
