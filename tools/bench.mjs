@@ -109,8 +109,8 @@ function recordFrameCreation() {
  * animation frames from DOMContentLoaded to the first one that has it. The page's own script is
  * the only one that runs in it: the wait is one DevTools evaluation, not a polling script.
  */
-async function timeToFrame({ page, cdp }, url) {
-  await page.goto(url);
+async function timeToFrame({ open, cdp }, url) {
+  await open(url);
   const { result } = await cdp.send('Runtime.evaluate', {
     expression: 'window.frameReady',
     awaitPromise: true,
@@ -144,8 +144,8 @@ async function launchTimes(tab, urls) {
 }
 
 /** Bursts of 2 to 20 window changes, 30 ms apart: resizes per burst and the delay after the last. */
-async function resizePrecision({ page }, url) {
-  await page.goto(url);
+async function resizePrecision({ page, open }, url) {
+  await open(url);
   await page.waitForSelector('iframe');
   await page.evaluate(watchFrameGeometry);
   const perBurst = [];
@@ -207,7 +207,7 @@ async function main() {
     Object.values(sites).forEach((site) => stops.push(() => site.close()));
     // The preview's browser, without its rewrite of framing refusals: the stand-in sends none,
     // and pausing each document to read its headers would be timed with the launch.
-    const { context, page, close } = await openPreviewBrowser({
+    const { context, page, open, close } = await openPreviewBrowser({
       browser,
       serviceHost: STAND_IN_HOST,
       servers: [standIn],
@@ -218,7 +218,7 @@ async function main() {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
     await page.addInitScript(recordFrameCreation);
-    const tab = { page, cdp };
+    const tab = { page, open, cdp };
 
     log(`timing launches: ${RUNS} runs each of the app, the floor page and the peer, interleaved…`);
     const urls = Object.fromEntries(Object.entries(sites).map(([name, site]) => [name, site.url]));

@@ -83,13 +83,15 @@ async function wholeBody(cdp, requestId, ms) {
  *   document, the service's and any other host's (a login page), and from a document a service
  *   worker fetches for a frame.
  */
-async function interceptDocuments(context, page, pageCdp, { framable, onLine }) {
+async function interceptDocuments(context, page, pageCdp, { framable, onLine, ownLoads }) {
   const cdp = await context.browser().newBrowserCDPSession();
   const { targetInfo } = await pageCdp.send('Target.getTargetInfo');
-  // Once the app is up, its own page never loads another site: that is the page in the frame
-  // asking to load the top.
+  // Once the app is up, its own page never loads another site but when the preview itself opens
+  // one (`ownLoads`): any other is the page in the frame asking to load the top.
   const leavesApp = (url) =>
-    page.url() !== 'about:blank' && new URL(url).origin !== new URL(page.url()).origin;
+    !ownLoads.delete(url) &&
+    page.url() !== 'about:blank' &&
+    new URL(url).origin !== new URL(page.url()).origin;
 
   // Windows the page opens, and whether a tap opened them (Chromium says so as it opens one).
   const popups = new Set();
@@ -261,7 +263,9 @@ async function reportOutcomes(page, cdp, onLine) {
  * @param {boolean} [options.framable] false leaves the service's framing refusals in place
  * @param {'ok' | 'cancel'} [options.dialogs] the button a headless preview presses on a dialog
  * @param {(line: string) => void} [options.onLine] takes each line of what happened
- * @returns the context and its page; `close()` ends both and removes the profile
+ * @returns the context and its page; `open(url)` loads a site in the page as the phone starts an
+ *   app, where page.goto to another site would count as the frame loading the top; `close()`
+ *   ends both and removes the profile
  */
 async function openPreviewBrowser({
   browser,
@@ -295,7 +299,8 @@ async function openPreviewBrowser({
   try {
     const page = context.pages()[0] ?? (await context.newPage());
     const cdp = await context.newCDPSession(page);
-    await interceptDocuments(context, page, cdp, { framable, onLine });
+    const ownLoads = new Set();
+    await interceptDocuments(context, page, cdp, { framable, onLine, ownLoads });
     sayCrossSitePages(page, serviceHost, onLine);
     answerDialogs(page, { headless, cancel: dialogs === 'cancel', onLine });
     await reportOutcomes(page, cdp, onLine);
@@ -305,7 +310,11 @@ async function openPreviewBrowser({
       userAgent,
       userAgentMetadata: phoneUserAgentMetadata(version),
     });
-    return { context, page, close };
+    const open = (url) => {
+      ownLoads.add(new URL(url).href);
+      return page.goto(url);
+    };
+    return { context, page, open, close };
   } catch (error) {
     await close();
     throw error;
