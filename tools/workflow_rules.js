@@ -110,7 +110,15 @@ function workflowProblems(text, { localActions = {} } = {}) {
       const name = `${where}, step ${index + 1}${step.name ? ` (${step.name})` : ''}`;
       const uses = typeof step.uses === 'string' ? step.uses : undefined;
       const given = step.with ?? {};
-      if (typeof step.run === 'string' && /\bgradlew\b/.test(step.run)) gradleRan = true;
+      if (typeof step.run === 'string' && /\bgradlew\b/.test(step.run)) {
+        gradleRan = true;
+        // A task named without its project runs in every module: the libraries' lint is theirs.
+        for (const [, task] of step.run.matchAll(/\bgradlew\b.*?\s(lint\w*)\b/g)) {
+          problems.push(
+            `${name}: ./gradlew ${task} lints every module; lint the app's, :app:${task}`,
+          );
+        }
+      }
       if (uses === undefined) return;
       if (uses === UPLOAD_KEY && String(given['upload-settings']) === 'true' && gradleRan) {
         problems.push(`${name}: the upload key is made after a Gradle task has run`);

@@ -82,21 +82,35 @@ describe('workflowProblems', () => {
   const key =
     "      - uses: ./.github/actions/upload-key\n        with:\n          name: CN=k\n          upload-settings: 'true'";
   it.each([
-    ['before Gradle', `${key}\n      - run: ./gradlew lintRelease`, []],
+    ['before Gradle', `${key}\n      - run: ./gradlew :app:lintRelease`, []],
     [
       'after Gradle',
-      `      - run: ./gradlew lintRelease\n${key}`,
+      `      - run: ./gradlew :app:lintRelease\n${key}`,
       ['the upload key is made after a Gradle task has run'],
     ],
     [
       'a key without the settings, after Gradle',
-      `      - run: ./gradlew lintRelease\n      - uses: ./.github/actions/upload-key\n        with:\n          name: CN=k`,
+      `      - run: ./gradlew :app:lintRelease\n      - uses: ./.github/actions/upload-key\n        with:\n          name: CN=k`,
       [],
     ],
   ])('the upload key %s', (_name, steps, problems) => {
     expect(workflowProblems(job(steps), { localActions: UPLOAD_KEY })).toEqual(
       problems.map(expect.stringContaining),
     );
+  });
+
+  it.each([
+    ['      - run: ./gradlew :app:lintRelease', []],
+    [
+      '      - run: ./gradlew lintRelease',
+      ["./gradlew lintRelease lints every module; lint the app's"],
+    ],
+    [
+      '      - run: cd android && ./gradlew --stacktrace lint',
+      ['./gradlew lint lints every module'],
+    ],
+  ])('lint of the app module only: %s', (steps, problems) => {
+    expect(workflowProblems(job(steps))).toEqual(problems.map(expect.stringContaining));
   });
 
   it('reads the steps of a composite action', () => {
@@ -202,6 +216,13 @@ describe('check:workflows on the project and on broken copies of it', () => {
       'actions/checkout@v5.x is not pinned',
     ],
     ['a misspelt key', CI, '    steps:', '    stepz:', "does not match GitHub's schema"],
+    [
+      'lint of every module',
+      CI,
+      'run: ./gradlew :app:lintRelease',
+      'run: ./gradlew lintRelease',
+      'lints every module',
+    ],
   ])(
     'fails on %s',
     (_name, file, from, to, said) => {
