@@ -1,3 +1,6 @@
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+
 import { loadModuleSync } from '@expo/require-utils';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
@@ -14,6 +17,7 @@ const { toBuildServiceHost } = loadModuleSync(
 const serviceHost = toBuildServiceHost(process.env.EXPO_PUBLIC_SERVICE_HOST, {
   argv: process.argv,
   env: process.env,
+  dotEnvFile: existsSync(join(__dirname, '.env')),
 });
 // Expo reads this file before it bundles, and inlines the variable as the environment then holds
 // it: the bundle gets the checked ASCII form, whatever spelling was given.

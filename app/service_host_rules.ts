@@ -13,8 +13,10 @@ const NOT_IN_A_HOST_NAME = /[\0-,/:-@[-`{-\x7f]/;
 // 127.0.0.1).
 const ENDS_IN_A_NUMBER = /(?:^|\.)(?:\d+|0x[0-9a-f]*)$/;
 
+// Named as Expo's own configuration errors: its CLI prints an error of this name as the message
+// alone, once, where any other comes with its stack.
 export class ServiceHostError extends Error {
-  override name = 'ServiceHostError';
+  override name = 'ConfigError';
 }
 
 /**
@@ -89,8 +91,17 @@ function bundlesRelease(argv: readonly string[]): boolean {
  */
 export function toBuildServiceHost(
   value: string | undefined,
-  { argv, env }: { argv: readonly string[]; env: Record<string, string | undefined> },
+  {
+    argv,
+    env,
+    dotEnvFile = false,
+  }: { argv: readonly string[]; env: Record<string, string | undefined>; dotEnvFile?: boolean },
 ): string {
+  if (dotEnvFile && (value === undefined || value === '')) {
+    throw new ServiceHostError(
+      `${SERVICE_HOST_VARIABLE} is not set, though a .env file is here: \`expo export\` reads the variable from the environment only (${SERVICE_HOST_VARIABLE}=… npx expo export), the other commands from .env, where it must hold the transport service's host name.`,
+    );
+  }
   const host = toServiceHost(value);
   const eas = env.EAS_BUILD === 'true';
   if (!(eas || bundlesRelease(argv)) || !RESERVED_NAMES.test(host)) return host;
