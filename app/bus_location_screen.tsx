@@ -37,7 +37,7 @@ export const WebViewSettings: LaunchSettings = Object.freeze({
   overviewModeOn: false,
   webDebuggingOn: false,
   tlsErrorsIgnored: false,
-  scriptBridgeNames: Object.freeze([]),
+  scriptBridgeNames: Object.freeze([] as const),
 });
 
 /** Where the page body is painted, in logical pixels of the app's surface. */

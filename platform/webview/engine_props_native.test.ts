@@ -3,29 +3,30 @@ import type { LaunchSettings } from './settings';
 import { settingsWith, testSettings } from './settings_fixture';
 
 describe('toNativeWebViewProps', () => {
-  it("maps the settings onto Android's web view", () => {
-    expect(toNativeWebViewProps(testSettings)).toEqual({
-      javaScriptEnabled: true,
-      cacheEnabled: true,
-      cacheMode: 'LOAD_DEFAULT',
-      incognito: false,
-      thirdPartyCookiesEnabled: true,
-      mediaPlaybackRequiresUserAction: true,
-      setBuiltInZoomControls: false,
-      setDisplayZoomControls: false,
-      domStorageEnabled: true,
-      showsHorizontalScrollIndicator: true,
-      showsVerticalScrollIndicator: true,
-      setSupportMultipleWindows: true,
-      javaScriptCanOpenWindowsAutomatically: false,
-      allowFileAccess: false,
-      allowFileAccessFromFileURLs: false,
-      allowUniversalAccessFromFileURLs: false,
-      scalesPageToFit: false,
-      geolocationEnabled: false,
-      webviewDebuggingEnabled: false,
-      mixedContentMode: 'never',
-    });
+  // What no record changes: the web view's own safeguards and the app's first-party storage.
+  it.each([
+    ['mixed content is never loaded', { mixedContentMode: 'never' }],
+    // Off, it brings back an old WebView flaw (CVE-2020-6506); the engine answers new windows.
+    ['new-window requests reach the engine', { setSupportMultipleWindows: true }],
+    ['scripts open no window by themselves', { javaScriptCanOpenWindowsAutomatically: false }],
+    [
+      'the cache and cookies are kept',
+      { cacheEnabled: true, cacheMode: 'LOAD_DEFAULT', incognito: false },
+    ],
+    ["the page's embedded sites keep their cookies", { thirdPartyCookiesEnabled: true }],
+  ])('whatever the record says, %s', (_name, props) => {
+    const flips = [
+      { javaScriptEnabled: false },
+      { appSchemesEnabled: false },
+      { webStorageEnabled: false },
+      { fileUrlsAllowed: true },
+      { geolocationAllowed: true },
+      { webDebuggingOn: true },
+      { wideViewportUsed: true, overviewModeOn: true },
+    ];
+    for (const changes of [{}, ...flips]) {
+      expect(toNativeWebViewProps(settingsWith(changes))).toMatchObject(props);
+    }
   });
 
   it.each<[Partial<LaunchSettings>, Record<string, unknown>]>([
@@ -62,18 +63,8 @@ describe('toNativeWebViewProps', () => {
   });
 
   it.each<[Partial<LaunchSettings>, string]>([
-    [{ clearCacheOnLaunch: true }, 'clearCacheOnLaunch'],
-    [{ startHidden: true }, 'startHidden'],
-    [{ clearCookiesOnLaunch: true }, 'clearCookiesOnLaunch'],
-    [{ localAddressMode: true }, 'localAddressMode'],
-    [{ localAddressScope: '/sdcard' }, 'localAddressScope'],
-    [{ multipleWindowsSupported: true }, 'multipleWindowsSupported'],
-    [{ applicationCacheOn: true }, 'applicationCacheOn'],
     [{ wideViewportUsed: true }, 'overviewModeOn'],
     [{ overviewModeOn: true }, 'overviewModeOn'],
-    [{ invalidAddressPattern: '.*ads.*' }, 'invalidAddressPattern'],
-    [{ tlsErrorsIgnored: true }, 'tlsErrorsIgnored'],
-    [{ scriptBridgeNames: ['Print'] }, 'scriptBridgeNames'],
   ])('refuses %j, naming the field', (changes, field) => {
     expect(() => toNativeWebViewProps(settingsWith(changes))).toThrow(
       new RegExp(`^Web view setting ${field} = .+ is not supported: `),

@@ -1,6 +1,6 @@
 import type { WebViewProps } from 'react-native-webview';
 
-import { refuse, refuseUnsupportedSettings, type LaunchSettings } from './settings';
+import { refuse, type LaunchSettings } from './settings';
 
 /** The props of react-native-webview that follow from the settings alone. */
 export type NativeSettingsProps = Pick<
@@ -33,10 +33,6 @@ export type NativeSettingsProps = Pick<
  * steer our own handling (start address, app schemes, new windows) are read by the engine.
  */
 export function toNativeWebViewProps(settings: LaunchSettings): NativeSettingsProps {
-  refuseUnsupportedSettings(settings);
-  if (settings.multipleWindowsSupported) {
-    refuse('multipleWindowsSupported', true, 'new windows always open in place');
-  }
   if (settings.wideViewportUsed !== settings.overviewModeOn) {
     refuse(
       'overviewModeOn',

@@ -1,6 +1,6 @@
 import { toFrameAttributes } from './engine_props_web';
 import type { LaunchSettings } from './settings';
-import { settingsWith, testSettings } from './settings_fixture';
+import { FIXED_BY_TYPE, settingsWith, testSettings } from './settings_fixture';
 
 /**
  * Settings a browser leaves to itself and the user, whatever a frame asks: they are not refused,
@@ -53,10 +53,6 @@ describe('toFrameAttributes', () => {
     [{ userAgentOverride: 'BusApp/1' }, 'userAgentOverride'],
     [{ fileUrlsAllowed: true }, 'fileUrlsAllowed'],
     [{ webStorageEnabled: false }, 'webStorageEnabled'],
-    [{ multipleWindowsSupported: true }, 'multipleWindowsSupported'],
-    [{ tlsErrorsIgnored: true }, 'tlsErrorsIgnored'],
-    [{ scriptBridgeNames: ['Print'] }, 'scriptBridgeNames'],
-    [{ clearCookiesOnLaunch: true }, 'clearCookiesOnLaunch'],
   ])('refuses %j, naming the field', (changes, field) => {
     expect(() => toFrameAttributes(settingsWith(changes))).toThrow(
       new RegExp(`^Web view setting ${field} = .+ is not supported: `),
@@ -64,9 +60,11 @@ describe('toFrameAttributes', () => {
   });
 
   // A field the frame neither follows nor refuses must say why the browser decides it.
-  // The start address is the frame's source, not one of its attributes.
+  // The start address is the frame's source, not one of its attributes; the fields fixed by
+  // their type can hold no other value.
+  const fixed: readonly string[] = FIXED_BY_TYPE;
   const fields = (Object.keys(testSettings) as (keyof LaunchSettings)[]).filter(
-    (field) => field !== 'startAddress',
+    (field) => field !== 'startAddress' && !fixed.includes(field),
   );
   it.each(fields)('accounts for %s', (field) => {
     const value = testSettings[field];

@@ -1,4 +1,4 @@
-import { refuse, refuseUnsupportedSettings, type LaunchSettings } from './settings';
+import { refuse, type LaunchSettings } from './settings';
 
 /** The attributes of the page's `<iframe>` that follow from the settings. */
 export type FrameAttributes = {
@@ -14,15 +14,11 @@ export type FrameAttributes = {
  * Storage and cookies need the frame's own origin (`allow-same-origin`), so they stay on.
  */
 export function toFrameAttributes(settings: LaunchSettings): FrameAttributes {
-  refuseUnsupportedSettings(settings);
   if (settings.userAgentOverride !== null) {
     refuse('userAgentOverride', settings.userAgentOverride, 'a frame cannot change the user agent');
   }
   if (settings.fileUrlsAllowed)
     refuse('fileUrlsAllowed', true, 'browsers never let pages open files');
-  if (settings.multipleWindowsSupported) {
-    refuse('multipleWindowsSupported', true, 'new windows always open in place');
-  }
   if (!settings.webStorageEnabled) {
     refuse('webStorageEnabled', false, 'storage goes with the origin that cookies need too');
   }

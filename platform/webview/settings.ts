@@ -1,29 +1,42 @@
-/** Everything a web view is launched with, in the order a launch request carries it. */
+/**
+ * Everything a web view is launched with, in the order a launch request carries it. A field that
+ * no engine of ours can honour but one way has that one value as its type, so that a record
+ * asking for another fails the type check instead of throwing on the phone.
+ */
 export type LaunchSettings = {
   readonly startAddress: string;
   readonly javaScriptEnabled: boolean;
-  readonly clearCacheOnLaunch: boolean;
-  readonly startHidden: boolean;
-  readonly clearCookiesOnLaunch: boolean;
+  /** The cache is always kept. */
+  readonly clearCacheOnLaunch: false;
+  /** The component has no request to show a hidden web view. */
+  readonly startHidden: false;
+  /** Cookies are always kept. */
+  readonly clearCookiesOnLaunch: false;
   readonly mediaPlaybackNeedsGesture: boolean;
   readonly appSchemesEnabled: boolean;
   readonly userAgentOverride: string | null;
   readonly zoomEnabled: boolean;
   readonly zoomControlsShown: boolean;
   readonly webStorageEnabled: boolean;
-  readonly localAddressMode: boolean;
-  readonly localAddressScope: string | null;
+  /** Only web addresses load. */
+  readonly localAddressMode: false;
+  readonly localAddressScope: null;
   readonly scrollBarsShown: boolean;
-  readonly multipleWindowsSupported: boolean;
-  readonly applicationCacheOn: boolean;
+  /** New windows always open in place. */
+  readonly multipleWindowsSupported: false;
+  /** Web engines removed the application cache. */
+  readonly applicationCacheOn: false;
   readonly fileUrlsAllowed: boolean;
   readonly wideViewportUsed: boolean;
-  readonly invalidAddressPattern: string | null;
+  /** Address patterns are not supported. */
+  readonly invalidAddressPattern: null;
   readonly geolocationAllowed: boolean;
   readonly overviewModeOn: boolean;
   readonly webDebuggingOn: boolean;
-  readonly tlsErrorsIgnored: boolean;
-  readonly scriptBridgeNames: readonly string[];
+  /** TLS errors are never ignored. */
+  readonly tlsErrorsIgnored: false;
+  /** A bridge would take messages from any page the web view shows. */
+  readonly scriptBridgeNames: readonly [];
 };
 
 /** A rectangle of the app's surface in logical pixels, origin at its top-left corner. */
@@ -45,35 +58,4 @@ export class UnsupportedSettingError extends Error {
 
 export function refuse(field: keyof LaunchSettings, value: unknown, reason: string): never {
   throw new UnsupportedSettingError(field, value, reason);
-}
-
-/** Refuses the values no engine of ours honours; each engine then checks its own. */
-export function refuseUnsupportedSettings(settings: LaunchSettings): void {
-  if (settings.clearCacheOnLaunch) refuse('clearCacheOnLaunch', true, 'the cache is always kept');
-  if (settings.startHidden) refuse('startHidden', true, 'the component has no request to show it');
-  if (settings.clearCookiesOnLaunch) {
-    refuse('clearCookiesOnLaunch', true, 'cookies are always kept');
-  }
-  if (settings.localAddressMode) refuse('localAddressMode', true, 'only web addresses load');
-  if (settings.localAddressScope !== null) {
-    refuse('localAddressScope', settings.localAddressScope, 'only web addresses load');
-  }
-  if (settings.applicationCacheOn) {
-    refuse('applicationCacheOn', true, 'web engines removed the application cache');
-  }
-  if (settings.invalidAddressPattern !== null) {
-    refuse(
-      'invalidAddressPattern',
-      settings.invalidAddressPattern,
-      'address patterns are not supported',
-    );
-  }
-  if (settings.tlsErrorsIgnored) refuse('tlsErrorsIgnored', true, 'TLS errors are never ignored');
-  if (settings.scriptBridgeNames.length > 0) {
-    refuse(
-      'scriptBridgeNames',
-      settings.scriptBridgeNames,
-      'a bridge would take messages from any page the web view shows',
-    );
-  }
 }

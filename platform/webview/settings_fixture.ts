@@ -9,3 +9,17 @@ export const settingsWith = (changes: Partial<LaunchSettings>): LaunchSettings =
   ...testSettings,
   ...changes,
 });
+
+/** The fields whose type is the one value every engine honours: no record can change them. */
+export const FIXED_BY_TYPE = [
+  'clearCacheOnLaunch',
+  'startHidden',
+  'clearCookiesOnLaunch',
+  'localAddressMode',
+  'localAddressScope',
+  'multipleWindowsSupported',
+  'applicationCacheOn',
+  'invalidAddressPattern',
+  'tlsErrorsIgnored',
+  'scriptBridgeNames',
+] as const satisfies readonly (keyof LaunchSettings)[];
