@@ -1,4 +1,6 @@
-process.env.EXPO_PUBLIC_SERVICE_HOST = 'bus.test';
+import { DEVELOPMENT_HOST } from './tools/development_host';
+
+process.env.EXPO_PUBLIC_SERVICE_HOST = DEVELOPMENT_HOST;
 
 jest.mock(
   'react-native-safe-area-context',

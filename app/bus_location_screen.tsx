@@ -6,11 +6,12 @@ import { measureInWindowNow } from '../platform/measure';
 import { useNavigator, useRoute, type Navigator, type Route } from '../platform/navigator';
 import { acquireWebViewComponent } from '../platform/webview/component';
 import type { LaunchSettings } from '../platform/webview/settings';
+import contract from './contract.json';
 import { serviceHost } from './service_host';
 
 /** The bus-location page of the transport service on `host`. */
 export function startAddressFor(host: string): string {
-  return `https://${host}/bilgi/zelmarovi/?id=4`;
+  return `https://${host}${contract.startPath}`;
 }
 
 export const WebViewSettings: LaunchSettings = Object.freeze({
@@ -57,7 +58,7 @@ const asFrame = ({ left, top, right, bottom }: WebViewRegion) =>
   [left, top, right - left, bottom - top] as const;
 
 /** How long the body's rectangle must hold still before the web view follows it. */
-export const resizeQuietPeriod = 250;
+export const resizeQuietPeriod = contract.resizeQuietPeriodMs;
 
 export type WebViewPage = {
   report(region: WebViewRegion): void;
@@ -156,7 +157,7 @@ export function BusLocationScreen() {
   return (
     <SafeAreaView edges={ALL_EDGES} style={styles.fill}>
       <View style={styles.fill} testID="web-view-page" onLayout={measure}>
-        <View ref={body} style={styles.body} testID="web-view-region" onLayout={measure}>
+        <View ref={body} style={styles.body} testID={contract.bodyTestId} onLayout={measure}>
           <ActivityIndicator size="large" />
         </View>
       </View>

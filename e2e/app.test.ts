@@ -1,7 +1,11 @@
 import type { Page } from '@playwright/test';
 
 import { takeFrameGeometry, watchFrameGeometry } from '../tools/frame_geometry.js';
+import contract from '../app/contract.json';
 import { expect, test, type Insets } from './fixtures';
+
+const BODY = `[data-testid="${contract.bodyTestId}"]`;
+const QUIET_MS = contract.resizeQuietPeriodMs;
 
 const START = 'https://bus.test/bilgi/zelmarovi/?id=4';
 
@@ -47,7 +51,7 @@ test.describe('inside the safe area', () => {
   }) => {
     type Box = { x: number; y: number; width: number; height: number };
     // Before every frame, from the page's start: where the body and the frame are, if laid out.
-    await app.page.addInitScript(() => {
+    await app.page.addInitScript((body) => {
       const frames: { body: Box | null; frame: Box | null }[] = [];
       Object.assign(window, { paintLog: frames });
       const box = (selector: string): Box | null => {
@@ -56,12 +60,12 @@ test.describe('inside the safe area', () => {
         return { x: rect.x, y: rect.y, width: rect.width, height: rect.height };
       };
       const tick = () => {
-        const now = { body: box('[data-testid="web-view-region"]'), frame: box('iframe') };
+        const now = { body: box(body), frame: box('iframe') };
         frames.push(now);
         if (now.frame === null && frames.length < 1000) requestAnimationFrame(tick);
       };
       requestAnimationFrame(tick);
-    });
+    }, BODY);
     await app.page.reload();
     await app.frame();
     const log = await app.page.evaluate(
@@ -105,9 +109,9 @@ test('follows a burst of window changes with one resize, a quiet period after th
   // quiet period of the one before, so exactly one move of the frame is right.
   expect(log.resizes).toHaveLength(3);
   const gaps = log.resizes.slice(1).map((at, index) => at - (log.resizes[index] ?? at));
-  expect(Math.max(...gaps)).toBeLessThan(250);
+  expect(Math.max(...gaps)).toBeLessThan(QUIET_MS);
   const lastResize = Math.max(...log.resizes);
-  expect(log.changes[0]?.at ?? 0).toBeGreaterThanOrEqual(lastResize + 250);
+  expect(log.changes[0]?.at ?? 0).toBeGreaterThanOrEqual(lastResize + QUIET_MS);
 });
 
 // A phone turned by 180 degrees sends no configuration change: only the insets swap sides. The
@@ -149,7 +153,7 @@ test.describe('when only the insets move', () => {
         await expect.poll(() => rectOf(page, 'iframe')).toEqual(over(from));
         const cdp = await context.newCDPSession(page);
         await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: to });
-        await expect.poll(() => rectOf(page, '[data-testid="web-view-region"]')).toEqual(over(to));
+        await expect.poll(() => rectOf(page, BODY)).toEqual(over(to));
         await expect.poll(() => rectOf(page, 'iframe')).toEqual(over(to));
       });
     });

@@ -5,7 +5,8 @@ import { join } from 'node:path';
 import { exportApp } from '../tools/build.js';
 import { describeBrowser, findBrowser } from '../tools/preview/find_browser.js';
 import { LOGIN_HOST, startStandIn } from '../tools/preview/stand_in_service.js';
-import { STAND_IN_HOST, previewHostFor, serveStaticAs } from '../tools/preview/web_preview.js';
+import { DEVELOPMENT_HOST } from '../tools/development_host.js';
+import { previewHostFor, serveStaticAs } from '../tools/preview/web_preview.js';
 
 /** Where a local server is, as the browser is told: without its `close`. */
 const address = ({ host, port, spkiHash }: { host: string; port: number; spkiHash: string }) => ({
@@ -19,14 +20,14 @@ export default async function globalSetup() {
   const browser = await findBrowser();
   console.log(describeBrowser(browser));
   const work = mkdtempSync(join(tmpdir(), 'bus-location-e2e-'));
-  exportApp({ platform: 'web', host: STAND_IN_HOST, outDir: join(work, 'web') });
-  const site = await serveStaticAs(join(work, 'web'), previewHostFor(STAND_IN_HOST));
-  const plain = await startStandIn({ host: STAND_IN_HOST });
-  const realWorld = await startStandIn({ host: STAND_IN_HOST, realWorld: true });
+  exportApp({ platform: 'web', host: DEVELOPMENT_HOST, outDir: join(work, 'web') });
+  const site = await serveStaticAs(join(work, 'web'), previewHostFor(DEVELOPMENT_HOST));
+  const plain = await startStandIn({ host: DEVELOPMENT_HOST });
+  const realWorld = await startStandIn({ host: DEVELOPMENT_HOST, realWorld: true });
   // The login the stand-in's pages send their users to, on another site.
   const login = await startStandIn({ host: LOGIN_HOST });
   // The same host served with a key Chromium is not told to trust.
-  const untrusted = await startStandIn({ host: STAND_IN_HOST });
+  const untrusted = await startStandIn({ host: DEVELOPMENT_HOST });
 
   process.env.E2E_BROWSER = JSON.stringify(browser);
   process.env.E2E_APP = JSON.stringify({ url: site.url, server: address(site) });

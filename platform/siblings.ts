@@ -1,5 +1,7 @@
-// Each platform sibling held to the declaration its callers compile against: a sibling that
-// renames an export, drops one or changes its signature fails `npm run typecheck`. Nothing
+// Platform siblings: for `./measure`, Metro takes measure.native.ts when it bundles for Android
+// and measure.web.ts for the browser, while the type checker, which knows neither suffix, resolves
+// the plain measure.ts, a declaration alone. Each sibling is held here to that declaration: one
+// that renames an export, drops one or changes its signature fails `npm run typecheck`. Nothing
 // imports this file; the type checker reads it with the others.
 import type * as DeviceLocales from './device_locales';
 import type * as DeviceLocalesNative from './device_locales.native';

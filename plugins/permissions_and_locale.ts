@@ -10,6 +10,9 @@ import {
   type ConfigPlugin,
 } from 'expo/config-plugins';
 
+// Read as JSON by Node itself: Expo's loader compiles each plugin file alone.
+import contract from '../app/contract.json';
+
 // The template and the libraries ask for these; the app needs only INTERNET.
 const BLOCKED_PERMISSIONS = [
   'android.permission.SYSTEM_ALERT_WINDOW',
@@ -18,10 +21,11 @@ const BLOCKED_PERMISSIONS = [
   'android.permission.WRITE_EXTERNAL_STORAGE',
 ];
 
-// The app speaks en-US only. expo-localization's own supportedLocales option appends its
+// The app speaks its one locale only. expo-localization's own supportedLocales option appends its
 // resourceConfigurations line again on every prebuild, so the locale is declared here, once.
-const LOCALE = 'en-US';
-const RESOURCE_QUALIFIER = 'b+en+US';
+const { languageCode, countryCode } = contract.locale;
+const LOCALE = `${languageCode}-${countryCode}`;
+const RESOURCE_QUALIFIER = `b+${languageCode}+${countryCode}`;
 
 /**
  * app/build.gradle packaging only the app's locale's resources, in one tagged line of the

@@ -2,6 +2,7 @@
 // as JSON; nothing here is a pass or a fail. Bench entries are built in a throwaway copy, so
 // they never reach the product bundle.
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -10,10 +11,12 @@ import { startStandIn } from './preview/stand_in_service.js';
 import { describeBrowser, findBrowser } from './preview/find_browser.js';
 import { takeFrameGeometry, watchFrameGeometry } from './frame_geometry.js';
 import { openPreviewBrowser } from './preview/preview_browser.js';
-import { STAND_IN_HOST, serveStatic } from './preview/web_preview.js';
+import { DEVELOPMENT_HOST } from './development_host.js';
+import { serveStatic } from './preview/web_preview.js';
 
 const RUNS = Math.max(15, Number(process.env.BENCH_RUNS ?? 15));
-const START = `https://${STAND_IN_HOST}/bilgi/zelmarovi/?id=4`;
+const { startPath } = createRequire(import.meta.url)('../app/contract.json');
+const START = `https://${DEVELOPMENT_HOST}${startPath}`;
 const log = (line) => console.log(`bench: ${line}`);
 
 // The simplest peer: the same SDK rendering one full-screen iframe, nothing else.
@@ -64,7 +67,7 @@ function entryBuild(work, name, entry, platforms, { expectHost = true } = {}) {
       platform,
       exportApp({
         platform,
-        host: STAND_IN_HOST,
+        host: DEVELOPMENT_HOST,
         outDir: join(work, `${name}-${platform}`),
         cwd: copy,
         expectHost,
@@ -182,10 +185,10 @@ async function main() {
   try {
     log('building the app, the peer and the blank SDK app (android and web)…');
     const app = {
-      web: exportApp({ platform: 'web', host: STAND_IN_HOST, outDir: join(work, 'app-web') }),
+      web: exportApp({ platform: 'web', host: DEVELOPMENT_HOST, outDir: join(work, 'app-web') }),
       android: exportApp({
         platform: 'android',
-        host: STAND_IN_HOST,
+        host: DEVELOPMENT_HOST,
         outDir: join(work, 'app-android'),
       }),
     };
@@ -197,7 +200,7 @@ async function main() {
     mkdirSync(floorDir);
     writeFileSync(join(floorDir, 'index.html'), FLOOR_PAGE);
 
-    const standIn = await startStandIn({ host: STAND_IN_HOST });
+    const standIn = await startStandIn({ host: DEVELOPMENT_HOST });
     stops.push(() => standIn.close());
     const sites = {
       app: await serveStatic(app.web.outDir),
@@ -209,7 +212,7 @@ async function main() {
     // and pausing each document to read its headers would be timed with the launch.
     const { context, page, open, close } = await openPreviewBrowser({
       browser,
-      serviceHost: STAND_IN_HOST,
+      serviceHost: DEVELOPMENT_HOST,
       servers: [standIn],
       framable: false,
     });

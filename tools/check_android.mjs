@@ -9,9 +9,12 @@ import { join, relative } from 'node:path';
 
 import { libraryManifest, styleApiProblems } from './android_rules.js';
 import { PROJECT as root, exportApp, run, throwawayCopy } from './build.js';
+import { DEVELOPMENT_HOST as HOST } from './development_host.js';
 
-const { AndroidConfig, XML } = createRequire(import.meta.url)('expo/config-plugins');
-const HOST = 'bus.test';
+const require = createRequire(import.meta.url);
+const { AndroidConfig, XML } = require('expo/config-plugins');
+const { languageCode, countryCode } = require('../app/contract.json').locale;
+const LOCALE = `${languageCode}-${countryCode}`;
 const failures = [];
 const fail = (file, what) => failures.push(`${file}: ${what}`);
 
@@ -224,10 +227,10 @@ async function checkResources(android) {
         attr(l, 'android:name'),
       )
     : [];
-  if (locales.join() !== 'en-US') {
+  if (locales.join() !== LOCALE) {
     fail(
       relative(android, localesPath),
-      `declares the locales ${JSON.stringify(locales)}; expected only en-US`,
+      `declares the locales ${JSON.stringify(locales)}; expected only ${LOCALE}`,
     );
   }
   const stringsPath = join(res, 'values', 'strings.xml');
@@ -320,7 +323,9 @@ async function checkSplash(android, launcherTheme) {
 // What Android lint's FullBackupContent check (FullBackupContentDetector, severity fatal, run by
 // lintVitalAnalyzeRelease inside assembleRelease) accepts in a <cloud-backup> or <device-transfer>
 // section: <include> and <exclude> only, a domain that AOSP's FullBackup#getTokenForXmlDomain
-// defines, and a path without `//` or `..` (nor `/` in sharedpref and database).
+// defines, and a path without `//` or `..` (nor `/` in sharedpref and database). The list is
+// written here again, not taken from plugins/data_extraction.ts: a check that read the plugin's
+// own list would pass whatever wrong list the plugin had.
 const LINT_DOMAINS = [
   'root',
   'file',
@@ -520,10 +525,11 @@ function checkGradle(android) {
   const filters = [
     ...block(block(buildGradle, 'android'), 'androidResources').matchAll(/localeFilters.*/g),
   ];
-  if (filters.map(([line]) => line).join() !== 'localeFilters += ["b+en+US"]') {
+  const filter = `localeFilters += ["b+${languageCode}+${countryCode}"]`;
+  if (filters.map(([line]) => line).join() !== filter) {
     fail(
       'app/build.gradle',
-      `androidResources keeps the locales ${JSON.stringify(filters.map(([line]) => line))}; expected only localeFilters += ["b+en+US"]`,
+      `androidResources keeps the locales ${JSON.stringify(filters.map(([line]) => line))}; expected only ${filter}`,
     );
   }
   for (const line of [

@@ -11,6 +11,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { builtHost, exportApp, run as runExpo, throwawayCopy } from './build.js';
+import { DEVELOPMENT_HOST } from './development_host.js';
 
 const run = randomBytes(4).toString('hex');
 const hosts = [`first-${run}.test`, `İKİNCİ-${run}.test`];
@@ -58,15 +59,20 @@ try {
     );
   for (const [given, host, env, refusal] of [
     ['.env.example as it comes', undefined, {}, 'EXPO_PUBLIC_SERVICE_HOST is not set'],
-    ['bus.test', 'bus.test', {}, 'a reserved name that no phone can reach: a release build'],
+    [
+      DEVELOPMENT_HOST,
+      DEVELOPMENT_HOST,
+      {},
+      'a reserved name that no phone can reach: a release build',
+    ],
     ['bus.example.org', 'bus.example.org', {}, 'a reserved name'],
-    ["the stand-in's bus.test", 'bus.test', { BUS_LOCATION_STAND_IN_RELEASE: 'true' }, null],
+    ['the stand-in', DEVELOPMENT_HOST, { BUS_LOCATION_STAND_IN_RELEASE: 'true' }, null],
   ]) {
     console.log(`Bundling a release for ${given}…`);
     try {
       releaseBundle(host, env);
       if (refusal !== null) failures.push(`a release bundle for ${given} was built`);
-      else if (!readFileSync(bundle, 'utf8').includes('bus.test')) {
+      else if (!readFileSync(bundle, 'utf8').includes(DEVELOPMENT_HOST)) {
         failures.push(`the release bundle for ${given} does not hold it`);
       }
     } catch (error) {

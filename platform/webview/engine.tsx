@@ -8,6 +8,5 @@ export type EngineProps = {
   readonly onBack: () => void;
 };
 
-// Metro takes engine.native.tsx on Android and engine.web.tsx in the browser; this file is only
-// what the type checker resolves `./engine` to, and both siblings implement this signature.
+// The declaration both platform siblings implement (see ../siblings.ts).
 export declare const WebViewEngine: ComponentType<EngineProps>;

@@ -10,6 +10,7 @@
 // name resolved, TLS was trusted, the page came and its script ran.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 
@@ -47,7 +48,7 @@ if (!values['expect-text']) {
 const packageName = values.package;
 const expectText = values['expect-text'];
 const bound = Number(values.bound) * 1000;
-const START_PATH = '/bilgi/zelmarovi/?id=4';
+const { startPath: START_PATH } = createRequire(import.meta.url)('../../app/contract.json');
 mkdirSync(values.out, { recursive: true });
 
 function adb(args, { binary = false, allowFailure = false } = {}) {

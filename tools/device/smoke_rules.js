@@ -52,7 +52,7 @@ function* descendants(node) {
   }
 }
 
-const BODY_ID = 'web-view-region';
+const { bodyTestId: BODY_ID } = require('../../app/contract.json');
 const WEB_VIEW_CLASS = 'android.webkit.WebView';
 const isWebView = (node) => node.attributes.class === WEB_VIEW_CLASS;
 

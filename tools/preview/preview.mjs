@@ -9,7 +9,8 @@ import { exportApp } from '../build.js';
 import { describeBrowser, findBrowser } from './find_browser.js';
 import { openPreviewBrowser, webViewFrame } from './preview_browser.js';
 import { startStandIn } from './stand_in_service.js';
-import { PHONE, STAND_IN_HOST, previewHostFor, serveStaticAs } from './web_preview.js';
+import { DEVELOPMENT_HOST } from '../development_host.js';
+import { PHONE, previewHostFor, serveStaticAs } from './web_preview.js';
 
 // An Android phone's status bar and gesture navigation bar.
 const PHONE_INSETS = { top: 24, bottom: 24, left: 0, right: 0 };
@@ -44,7 +45,7 @@ async function main() {
     throw new Error(`--dialogs must be ok or cancel, not ${JSON.stringify(values.dialogs)}`);
   }
   const browser = await findBrowser();
-  const host = values['service-host'] ?? STAND_IN_HOST;
+  const host = values['service-host'] ?? DEVELOPMENT_HOST;
 
   const work = mkdtempSync(join(tmpdir(), 'bus-location-preview-'));
   cleanups.push(async () => rmSync(work, { recursive: true, force: true }));

@@ -2,10 +2,14 @@
 // certificate made at start for the service host. Nothing secret is stored.
 const { createServer } = require('node:https');
 
+const { DEVELOPMENT_HOST } = require('../development_host');
 const { certificateFor } = require('./local_tls');
 const { answerTestPage } = require('./stand_in_pages');
 
-const PAGE_PATH = '/bilgi/zelmarovi/';
+const { startPath: START_PATH } = require('../../app/contract.json');
+
+// The start address's path and the page id it asks for: the page answers them and no other.
+const START = new URL(START_PATH, 'https://stand-in.invalid');
 /** Where the test pages send their login: another site than the service's. */
 const LOGIN_HOST = 'kimlik.test';
 
@@ -23,7 +27,7 @@ function page({ visits, stop }) {
   ).join('\n');
   const detail = stop
     ? `<p id="stop-page">Durak ${stop}</p>`
-    : `<p><a id="stop-link" href="${PAGE_PATH}?id=4&amp;durak=12">Durak 12</a></p>`;
+    : `<p><a id="stop-link" href="${START_PATH}&amp;durak=12">Durak 12</a></p>`;
   return `<!doctype html>
 <html lang="tr">
 <head>
@@ -56,7 +60,7 @@ ${rows}
 </ul>
 ${detail}
 <p><a id="tel-link" href="tel:+902324440000">Çağrı merkezi</a></p>
-<p><a id="blank-link" href="${PAGE_PATH}?id=4&amp;durak=7" target="_blank">Durak 7 (yeni pencere)</a></p>
+<p><a id="blank-link" href="${START_PATH}&amp;durak=7" target="_blank">Durak 7 (yeni pencere)</a></p>
 <p><button id="say-hello" type="button">Duyuru</button><output id="alert-result"></output></p>
 <p><button id="open-window" type="button">Yeni pencere</button><output id="popup-result"></output></p>
 <p><button id="ask-location" type="button">Konumum</button><output id="geo-result"></output></p>
@@ -81,7 +85,7 @@ ${detail}
   setInterval(refresh, 2000);
   document.getElementById('open-window').addEventListener('click', () => {
     let opened = null;
-    try { opened = window.open("${PAGE_PATH}?id=4&durak=9", "_blank"); } catch (error) { opened = null; }
+    try { opened = window.open("${START_PATH}&durak=9", "_blank"); } catch (error) { opened = null; }
     document.getElementById('popup-result').textContent = opened ? 'opened' : 'blocked';
   });
   document.getElementById('say-hello').addEventListener('click', () => {
@@ -155,8 +159,8 @@ async function startStandIn({
     if (request.method === 'GET' && answerTestPage(request, response, context)) return;
     if (
       request.method !== 'GET' ||
-      url.pathname !== PAGE_PATH ||
-      url.searchParams.get('id') !== '4'
+      url.pathname !== START.pathname ||
+      url.searchParams.get('id') !== START.searchParams.get('id')
     ) {
       response.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' });
       response.end('Bulunamadı\n');
@@ -180,7 +184,7 @@ async function startStandIn({
   };
 }
 
-module.exports = { LOGIN_HOST, PAGE_PATH, startStandIn };
+module.exports = { LOGIN_HOST, startStandIn };
 
 // Run on its own, it prints where it listens and stops with its parent (when stdin closes):
 //   node tools/preview/stand_in_service.js HOST [--real-world] [--port N --cert FILE --key FILE]
@@ -199,7 +203,7 @@ if (require.main === module) {
       'log-requests': { type: 'boolean', default: false },
     },
   });
-  const host = positionals[0] ?? 'bus.test';
+  const host = positionals[0] ?? DEVELOPMENT_HOST;
   if ((values.cert === undefined) !== (values.key === undefined)) {
     throw new Error('--cert and --key go together');
   }

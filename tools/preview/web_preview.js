@@ -15,8 +15,6 @@ const { extname, join, normalize, resolve, sep } = require('node:path');
 
 const { certificateFor } = require('./local_tls');
 
-/** The stand-in's host: a name under the reserved .test domain, never a real one. */
-const STAND_IN_HOST = 'bus.test';
 const PHONE = { width: 412, height: 915 };
 
 // What the page sees of the device, as Android's web view on a phone reports it: a phone's pixel
@@ -149,7 +147,6 @@ function freshProfile() {
 }
 
 module.exports = {
-  STAND_IN_HOST,
   PHONE,
   PHONE_DEVICE,
   phoneUserAgent,
