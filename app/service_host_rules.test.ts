@@ -48,8 +48,12 @@ describe('toServiceHost', () => {
     'xn--a.test',
     '\u0301bus.test',
     'bus\u3164stop.test',
-    // Read by the standard as another address: 127.0.0.1.
+    // Read by the standard as another address: 127.0.0.1, in hex, in shorthand, as one number,
+    // in octal.
     '0x7f.1',
+    '127.1',
+    '2130706433',
+    '0177.0.0.1',
     // 221 characters, but 311 in the ASCII form the web view asks DNS for.
     Array(6).fill('çğıöşü'.repeat(6)).join('.'),
     // A label of 63 characters in its ASCII form only.

@@ -77,4 +77,80 @@ function libraryManifest(buildGradle) {
   return named[0]?.[1] ?? 'src/main/AndroidManifest.xml';
 }
 
-module.exports = { styleApiProblems, libraryManifest };
+const attr = (node, name) => node?.$?.[name];
+const list = (node, key) => node?.[key] ?? [];
+
+// What Android lint's FullBackupContent check (FullBackupContentDetector, severity fatal, run by
+// lintVitalAnalyzeRelease inside assembleRelease) accepts in a <cloud-backup> or <device-transfer>
+// section: <include> and <exclude> only, a domain that AOSP's FullBackup#getTokenForXmlDomain
+// defines, and a path without `//` or `..` (nor `/` in sharedpref and database). The list is
+// written here again, not taken from plugins/data_extraction.ts: a check that read the plugin's
+// own list would pass whatever wrong list the plugin had.
+const LINT_DOMAINS = [
+  'root',
+  'file',
+  'database',
+  'sharedpref',
+  'external',
+  'device_root',
+  'device_file',
+  'device_database',
+  'device_sharedpref',
+];
+
+/** What lint would report on one section of data extraction rules. */
+function lintDataSection(section, node) {
+  const problems = [];
+  for (const [tag, elements] of Object.entries(node)) {
+    if (tag === '$' || tag === '_') continue;
+    if (tag !== 'include' && tag !== 'exclude') {
+      problems.push(`<${section}> holds an unexpected element <${tag}>`);
+      continue;
+    }
+    for (const element of elements) {
+      const domain = attr(element, 'domain');
+      const path = attr(element, 'path') ?? '';
+      if (!LINT_DOMAINS.includes(domain)) {
+        problems.push(`<${section}> <${tag}> has the undefined domain ${JSON.stringify(domain)}`);
+      }
+      if (path.includes('//') || path.includes('..')) {
+        problems.push(`<${section}> <${tag}> path ${JSON.stringify(path)} holds // or ..`);
+      } else if (path.includes('/') && ['sharedpref', 'database'].includes(domain)) {
+        problems.push(
+          `<${section}> <${tag}> path ${JSON.stringify(path)} is a subdirectory of ${domain}`,
+        );
+      }
+    }
+  }
+  return problems;
+}
+
+/**
+ * Problems of parsed data extraction rules: what lint reports, and any of the web view's data
+ * that could leave the phone. A domain is kept out only by an <exclude> of its whole folder,
+ * path "."; one without a path, or with a narrower one, leaves the rest of the domain in.
+ */
+function dataExtractionProblems(xml) {
+  const rules = xml['data-extraction-rules'];
+  const problems = [];
+  for (const section of ['cloud-backup', 'device-transfer']) {
+    const node = list(rules, section)[0];
+    if (node === undefined) {
+      problems.push(`has no <${section}> section`);
+      continue;
+    }
+    problems.push(...lintDataSection(section, node));
+    if (list(node, 'include').length > 0) problems.push(`<${section}> includes data`);
+    const excluded = new Set(
+      list(node, 'exclude')
+        .filter((e) => attr(e, 'path') === '.')
+        .map((e) => attr(e, 'domain')),
+    );
+    const kept = LINT_DOMAINS.filter((domain) => !excluded.has(domain));
+    if (kept.length > 0)
+      problems.push(`<${section}> does not exclude the domains ${kept.join(', ')}`);
+  }
+  return problems;
+}
+
+module.exports = { dataExtractionProblems, libraryManifest, styleApiProblems };

@@ -1,6 +1,6 @@
 const { XML } = require('expo/config-plugins');
 
-const { libraryManifest, styleApiProblems } = require('./android_rules');
+const { dataExtractionProblems, libraryManifest, styleApiProblems } = require('./android_rules');
 
 const styles = (items, { root = '', style = '' } = {}) =>
   XML.parseXMLAsync(
@@ -125,5 +125,80 @@ describe('libraryManifest, as the Android Gradle plugin picks a library manifest
     ['no build.gradle', undefined, 'src/main/AndroidManifest.xml'],
   ])('%s', (_name, gradle, manifest) => {
     expect(libraryManifest(gradle)).toBe(manifest);
+  });
+});
+
+describe('dataExtractionProblems', () => {
+  const DOMAINS = [
+    'root',
+    'file',
+    'database',
+    'sharedpref',
+    'external',
+    'device_root',
+    'device_file',
+    'device_database',
+    'device_sharedpref',
+  ];
+  const section = (name, elements) => `<${name}>${elements}</${name}>`;
+  const excludeAll = DOMAINS.map((domain) => `<exclude domain="${domain}" path="." />`).join('');
+  const rules = (cloud, transfer = excludeAll) =>
+    XML.parseXMLAsync(
+      `<data-extraction-rules>${section('cloud-backup', cloud)}${section('device-transfer', transfer)}</data-extraction-rules>`,
+    );
+  const without = (domain, replacement) =>
+    excludeAll.replace(`<exclude domain="${domain}" path="." />`, replacement);
+
+  it.each([
+    ['every domain excluded whole', excludeAll, []],
+    [
+      'an exclude without a path',
+      without('file', '<exclude domain="file" />'),
+      ['<cloud-backup> does not exclude the domains file'],
+    ],
+    [
+      'an exclude of a subfolder only',
+      without('file', '<exclude domain="file" path="cache" />'),
+      ['does not exclude the domains file'],
+    ],
+    [
+      'an include',
+      `${excludeAll}<include domain="file" path="." />`,
+      ['<cloud-backup> includes data'],
+    ],
+    [
+      'a domain Android does not define',
+      without('external', '<exclude domain="external_files" path="." />'),
+      ['has the undefined domain "external_files"', 'does not exclude the domains external'],
+    ],
+    [
+      'a path with ..',
+      `${excludeAll}<exclude domain="file" path="../x" />`,
+      ['path "../x" holds // or ..'],
+    ],
+    [
+      'a subfolder of sharedpref',
+      `${excludeAll}<exclude domain="sharedpref" path="a/b.xml" />`,
+      ['is a subdirectory of sharedpref'],
+    ],
+    [
+      'another element',
+      `${excludeAll}<keep domain="file" />`,
+      ['holds an unexpected element <keep>'],
+    ],
+  ])('%s', async (_name, cloud, problems) => {
+    expect(dataExtractionProblems(await rules(cloud))).toEqual(
+      problems.map(expect.stringContaining),
+    );
+  });
+
+  it('holds device transfer to the same rules, and both sections present', async () => {
+    expect(dataExtractionProblems(await rules(excludeAll, without('root', '')))).toEqual([
+      '<device-transfer> does not exclude the domains root',
+    ]);
+    const noTransfer = await XML.parseXMLAsync(
+      `<data-extraction-rules>${section('cloud-backup', excludeAll)}</data-extraction-rules>`,
+    );
+    expect(dataExtractionProblems(noTransfer)).toEqual(['has no <device-transfer> section']);
   });
 });

@@ -7,7 +7,7 @@ import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 
-import { libraryManifest, styleApiProblems } from './android_rules.js';
+import { dataExtractionProblems, libraryManifest, styleApiProblems } from './android_rules.js';
 import { PROJECT as root, exportApp, run, throwawayCopy } from './build.js';
 import { DEVELOPMENT_HOST as HOST } from './development_host.js';
 
@@ -320,73 +320,12 @@ async function checkSplash(android, launcherTheme) {
   }
 }
 
-// What Android lint's FullBackupContent check (FullBackupContentDetector, severity fatal, run by
-// lintVitalAnalyzeRelease inside assembleRelease) accepts in a <cloud-backup> or <device-transfer>
-// section: <include> and <exclude> only, a domain that AOSP's FullBackup#getTokenForXmlDomain
-// defines, and a path without `//` or `..` (nor `/` in sharedpref and database). The list is
-// written here again, not taken from plugins/data_extraction.ts: a check that read the plugin's
-// own list would pass whatever wrong list the plugin had.
-const LINT_DOMAINS = [
-  'root',
-  'file',
-  'database',
-  'sharedpref',
-  'external',
-  'device_root',
-  'device_file',
-  'device_database',
-  'device_sharedpref',
-];
-
-/** What lint would report on one section of data extraction rules. */
-function lintDataSection(section, node) {
-  const problems = [];
-  for (const [tag, elements] of Object.entries(node)) {
-    if (tag === '$' || tag === '_') continue;
-    if (tag !== 'include' && tag !== 'exclude') {
-      problems.push(`<${section}> holds an unexpected element <${tag}>`);
-      continue;
-    }
-    for (const element of elements) {
-      const domain = attr(element, 'domain');
-      const path = attr(element, 'path') ?? '';
-      if (!LINT_DOMAINS.includes(domain)) {
-        problems.push(`<${section}> <${tag}> has the undefined domain ${JSON.stringify(domain)}`);
-      }
-      if (path.includes('//') || path.includes('..')) {
-        problems.push(`<${section}> <${tag}> path ${JSON.stringify(path)} holds // or ..`);
-      } else if (path.includes('/') && ['sharedpref', 'database'].includes(domain)) {
-        problems.push(
-          `<${section}> <${tag}> path ${JSON.stringify(path)} is a subdirectory of ${domain}`,
-        );
-      }
-    }
-  }
-  return problems;
-}
-
 /** Nothing of the web view's leaves the phone: not in cloud backups, not in device transfers. */
 async function checkDataExtraction(android) {
   const path = resPath(android, 'xml', 'data_extraction_rules.xml');
   const file = relative(android, path);
   if (!existsSync(path)) return fail(file, 'is missing');
-  const rules = (await readXml(path))['data-extraction-rules'];
-  for (const section of ['cloud-backup', 'device-transfer']) {
-    const node = list(rules, section)[0];
-    if (node === undefined) {
-      fail(file, `has no <${section}> section`);
-      continue;
-    }
-    for (const problem of lintDataSection(section, node)) fail(file, problem);
-    if (list(node, 'include').length > 0) fail(file, `<${section}> includes data`);
-    const excluded = new Set(
-      list(node, 'exclude')
-        .filter((e) => attr(e, 'path') === '.')
-        .map((e) => attr(e, 'domain')),
-    );
-    const kept = LINT_DOMAINS.filter((domain) => !excluded.has(domain));
-    if (kept.length > 0) fail(file, `<${section}> does not exclude the domains ${kept.join(', ')}`);
-  }
+  for (const problem of dataExtractionProblems(await readXml(path))) fail(file, problem);
 }
 
 /** The app's minSdk: gradle.properties' android.minSdkVersion, else React Native's version catalog. */
