@@ -30,6 +30,9 @@ test("sees a phone's web view: its user agent, client hints, touch and pixel den
     /^Mozilla\/5\.0 \(Linux; Android \d+; [^;)]+; wv\) AppleWebKit\/537\.36 \(KHTML, like Gecko\) Version\/4\.0 Chrome\/\d+\.\d+\.\d+\.\d+ Mobile Safari\/537\.36$/,
   );
   expect(seen.hints).toMatchObject({ mobile: true, platform: 'Android' });
+  // The same phone in both: a page that reads its model from either sees one.
+  const modelInUserAgent = /; Android \d+; ([^;)]+); wv\)/.exec(seen.userAgent)?.[1];
+  expect(seen.hints.model).toBe(modelInUserAgent);
   expect(seen.hints.brands).toContainEqual(expect.objectContaining({ brand: 'Android WebView' }));
   expect(seen.touchPoints).toBeGreaterThan(0);
   expect(seen.coarsePointer).toBe(true);

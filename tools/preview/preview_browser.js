@@ -321,4 +321,4 @@ async function openPreviewBrowser({
   }
 }
 
-module.exports = { openPreviewBrowser, webViewFrame };
+module.exports = { answerDialogs, openPreviewBrowser, webViewFrame };

@@ -47,7 +47,9 @@ function refusesFraming(headers) {
 }
 
 const FAILURES = [
-  [/^net::ERR_CERT_|^net::ERR_SSL_|CERTIFICATE/, "the service's certificate is not trusted"],
+  [/^net::ERR_CERT_|CERTIFICATE/, "the service's certificate is not trusted"],
+  // The handshake itself failed: no TLS version or cipher in common, or a broken reply.
+  [/^net::ERR_SSL_/, 'TLS failure: the browser and the service agree on no secure connection'],
   [
     /^net::ERR_NAME_NOT_RESOLVED|^net::ERR_NAME_RESOLUTION_FAILED/,
     'unknown host: the name does not resolve',

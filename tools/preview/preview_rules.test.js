@@ -74,6 +74,8 @@ describe('refusesFraming', () => {
 describe('describeLoadFailure', () => {
   it.each([
     ['net::ERR_CERT_AUTHORITY_INVALID', /^the service's certificate is not trusted/],
+    ['net::ERR_SSL_PROTOCOL_ERROR', /^TLS failure/],
+    ['net::ERR_SSL_VERSION_OR_CIPHER_MISMATCH', /^TLS failure/],
     ['net::ERR_NAME_NOT_RESOLVED', /^unknown host/],
     ['net::ERR_BLOCKED_BY_RESPONSE', /^framing refused/],
     ['net::ERR_BLOCKED_BY_CSP', /^blocked by the app page's Content Security Policy/],
