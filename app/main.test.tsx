@@ -11,6 +11,7 @@ import { AppShell } from '../platform/app_shell';
 import { useNavigator, useRouteGuard, type Navigator } from '../platform/navigator';
 import { Surface } from '../platform/run_app';
 import { subscribeToShownWebView, getShownWebView } from '../platform/webview/component';
+import { toNativeWebViewProps } from '../platform/webview/engine_props_native';
 import { busLocationRoute, resizeQuietPeriod, WebViewSettings } from './bus_location_screen';
 import { layOutBody, placeBody, type Rect } from './body_fixture';
 import { main, MyApp } from './main';
@@ -117,8 +118,8 @@ describe('the web view follows the page body', () => {
     expect(webView()?.props.source).toMatchObject({
       uri: 'https://bus.test/bilgi/zelmarovi/?id=4',
     });
-    expect(webView()?.props.javaScriptEnabled).toBe(WebViewSettings.javaScriptEnabled);
-    expect(webView()?.props.incognito).toBe(false);
+    // Every setting the app's record maps to reaches the platform's web view.
+    expect(webView()?.props).toMatchObject(toNativeWebViewProps(WebViewSettings));
   });
 
   it('gives a rotation one resize, to the last rectangle, a quiet period after it', () => {

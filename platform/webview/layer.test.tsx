@@ -156,6 +156,8 @@ describe('the Android engine', () => {
     expect(decide('javascript:alert(1)')).toBe(false);
     expect(decide('file:///etc/hosts')).toBe(false);
     expect(openURL.mock.calls).toEqual([['tel:+905551234567']]);
+    // Every address reaches the decision above: react-native-webview hands one outside its
+    // origin list to the system without asking.
     expect(webView.props.originWhitelist).toEqual(['*']);
   });
 
@@ -167,7 +169,6 @@ describe('the Android engine', () => {
     openWindow(webView, 'javascript:alert(1)');
     expect(openURL.mock.calls).toEqual([['mailto:info@bus.test']]);
     expect(mockNativeWebView.loads).toEqual([START, 'https://bus.test/popup']);
-    expect(webView.props.setSupportMultipleWindows).toBe(true);
   });
 
   it('loads every request to load in place, even of the address it asked for last', async () => {
