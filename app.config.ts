@@ -10,8 +10,8 @@ import { version } from './package.json';
 // message when EXPO_PUBLIC_SERVICE_HOST is missing or malformed. Expo compiles this file but not
 // what it imports, so the rules are loaded through Expo's TypeScript-aware loader.
 const { toBuildServiceHost } = loadModuleSync(
-  require.resolve('./app/service_host_rules.ts'),
-) as typeof import('./app/service_host_rules');
+  require.resolve('./build/service_host_rules.ts'),
+) as typeof import('./build/service_host_rules');
 // Builds that ship to phones (EAS, and the bundle of Gradle's release variant) take no reserved
 // name such as the tests' bus.test.
 const serviceHost = toBuildServiceHost(process.env.EXPO_PUBLIC_SERVICE_HOST, {
@@ -79,13 +79,14 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   plugins: [
     ['expo-localization', { supportsRTL: false }],
     // The project's own, one concern a module: see plugins/.
-    './plugins/permissions_and_locale.ts',
-    './plugins/data_extraction.ts',
-    './plugins/system_bars.ts',
-    './plugins/release_signing.ts',
-    './plugins/gradle_properties.ts',
+    './plugins/withInternetOnly.ts',
+    './plugins/withOneLocale.ts',
+    './plugins/withDataExtractionRules.ts',
+    './plugins/withLegibleSystemBars.ts',
+    './plugins/withReleaseSigning.ts',
+    './plugins/withBuildGradleProperties.ts',
     // Before expo-splash-screen, so that it sees the splash theme that plugin writes.
-    './plugins/splash_behavior_target_api.ts',
+    './plugins/withSplashBehaviorTargetApi.ts',
     [
       'expo-splash-screen',
       {

@@ -84,7 +84,7 @@ const list = (node, key) => node?.[key] ?? [];
 // lintVitalAnalyzeRelease inside assembleRelease) accepts in a <cloud-backup> or <device-transfer>
 // section: <include> and <exclude> only, a domain that AOSP's FullBackup#getTokenForXmlDomain
 // defines, and a path without `//` or `..` (nor `/` in sharedpref and database). The list is
-// written here again, not taken from plugins/data_extraction.ts: a check that read the plugin's
+// written here again, not taken from plugins/withDataExtractionRules.ts: a check that read the plugin's
 // own list would pass whatever wrong list the plugin had.
 const LINT_DOMAINS = [
   'root',

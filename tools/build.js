@@ -32,7 +32,7 @@ function run(command, args, { cwd, host, env = {} }) {
 /** The host as builds compile it in: checked, in its ASCII form, by the app's own rules. */
 function builtHost(host) {
   const { loadModuleSync } = require('@expo/require-utils');
-  return loadModuleSync(join(PROJECT, 'app', 'service_host_rules.ts')).toServiceHost(host);
+  return loadModuleSync(join(PROJECT, 'build', 'service_host_rules.ts')).toServiceHost(host);
 }
 
 /**

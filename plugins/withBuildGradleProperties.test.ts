@@ -1,4 +1,4 @@
-import withBuildGradleProperties, { setProperties } from './gradle_properties';
+import withBuildGradleProperties, { setProperties } from './withBuildGradleProperties';
 import { templateProject, type TemplateProject } from './template_project';
 
 let project: TemplateProject;

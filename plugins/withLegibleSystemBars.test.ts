@@ -1,4 +1,4 @@
-import withLegibleSystemBars from './system_bars';
+import withLegibleSystemBars from './withLegibleSystemBars';
 import { templateProject, type TemplateProject } from './template_project';
 
 const STYLES = 'app/src/main/res/values/styles.xml';

@@ -1,4 +1,4 @@
-import withDataExtractionRules from './data_extraction';
+import withDataExtractionRules from './withDataExtractionRules';
 import { templateProject, type TemplateProject } from './template_project';
 
 const RULES = 'app/src/main/res/xml/data_extraction_rules.xml';

@@ -13,14 +13,6 @@ import {
 // Read as JSON by Node itself: Expo's loader compiles each plugin file alone.
 import contract from '../app/contract.json';
 
-// The template and the libraries ask for these; the app needs only INTERNET.
-const BLOCKED_PERMISSIONS = [
-  'android.permission.SYSTEM_ALERT_WINDOW',
-  'android.permission.VIBRATE',
-  'android.permission.READ_EXTERNAL_STORAGE',
-  'android.permission.WRITE_EXTERNAL_STORAGE',
-];
-
 // The app speaks its one locale only. expo-localization's own supportedLocales option appends its
 // resourceConfigurations line again on every prebuild, so the locale is declared here, once.
 const { languageCode, countryCode } = contract.locale;
@@ -44,7 +36,7 @@ function withOnlyLocaleResources(gradle: string): string {
   }).contents;
 }
 
-const withOneLocale: ConfigPlugin = (config) => {
+const withLocaleFiles: ConfigPlugin = (config) => {
   const withConfig = withDangerousMod(config, [
     'android',
     async (modConfig) => {
@@ -79,9 +71,7 @@ const withLeftToRightManifest: ConfigPlugin = (config) =>
     return manifest;
   });
 
-const withOnlyInternetInEnglish: ConfigPlugin = (config) =>
-  withLeftToRightManifest(
-    withOneLocale(AndroidConfig.Permissions.withBlockedPermissions(config, BLOCKED_PERMISSIONS)),
-  );
+/** The app's one locale: its list, the resources packaged, Android's own views left to right. */
+const withOneLocale: ConfigPlugin = (config) => withLeftToRightManifest(withLocaleFiles(config));
 
-export default withOnlyInternetInEnglish;
+export default withOneLocale;

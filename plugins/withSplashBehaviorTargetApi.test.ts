@@ -2,7 +2,7 @@ import { createRequire } from 'node:module';
 
 import { withPlugins, type ConfigPlugin } from 'expo/config-plugins';
 
-import withSplashBehaviorTargetApi from './splash_behavior_target_api';
+import withSplashBehaviorTargetApi from './withSplashBehaviorTargetApi';
 import { templateProject, type TemplateProject } from './template_project';
 
 // expo-splash-screen's config plugin, as prebuild loads it: from the package's app.plugin.js, which

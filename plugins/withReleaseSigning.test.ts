@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import withReleaseSigning, { signReleaseWithUploadKey } from './release_signing';
+import withReleaseSigning, { signReleaseWithUploadKey } from './withReleaseSigning';
 import { templateProject, type TemplateProject } from './template_project';
 
 let project: TemplateProject;

@@ -1,14 +1,9 @@
-import withOnlyInternetInEnglish from './permissions_and_locale';
+import withOneLocale from './withOneLocale';
 import { templateProject, type TemplateProject } from './template_project';
 
 const MANIFEST = 'app/src/main/AndroidManifest.xml';
 const LOCALES = 'app/src/main/res/xml/locales_config.xml';
-type Manifest = {
-  manifest: {
-    'uses-permission': { $: Record<string, string> }[];
-    application: { $: Record<string, string> }[];
-  };
-};
+type Manifest = { manifest: { application: { $: Record<string, string> }[] } };
 type Locales = { 'locale-config': { locale: { $: Record<string, string> }[] } };
 
 let project: TemplateProject;
@@ -18,18 +13,14 @@ beforeAll(() => {
 afterAll(() => project.remove());
 
 test('writes the manifest, the locale list and the resource filter, once', async () => {
-  expect(await project.apply(withOnlyInternetInEnglish)).toEqual(
+  expect(await project.apply(withOneLocale)).toEqual(
     ['app/build.gradle', MANIFEST, LOCALES].sort(),
   );
-  expect(await project.apply(withOnlyInternetInEnglish)).toEqual([]);
+  expect(await project.apply(withOneLocale)).toEqual([]);
 });
 
-test('removes every permission but INTERNET and keeps layout left to right', async () => {
+test("keeps Android's own views left to right and points the per-app language at the list", async () => {
   const { manifest } = (await project.readXml(MANIFEST)) as unknown as Manifest;
-  const kept = manifest['uses-permission']
-    .filter((permission) => permission.$['tools:node'] !== 'remove')
-    .map((permission) => permission.$['android:name']);
-  expect(kept).toEqual(['android.permission.INTERNET']);
   expect(manifest.application[0]?.$).toMatchObject({
     'android:supportsRtl': 'false',
     'android:localeConfig': '@xml/locales_config',
