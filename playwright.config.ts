@@ -3,8 +3,9 @@ import { defineConfig } from '@playwright/test';
 import type { AppOptions } from './e2e/fixtures';
 
 export default defineConfig<AppOptions>({
-  testDir: 'e2e',
-  testMatch: '**/*.test.ts',
+  // The app's browser tests, and those that hold the preview to the phone beside the stand-in.
+  testDir: '.',
+  testMatch: ['e2e/*.test.ts', 'tools/stand_in/*.browser.ts'],
   globalSetup: './e2e/global_setup.ts',
   fullyParallel: true,
   forbidOnly: Boolean(process.env.CI),

@@ -2,11 +2,11 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { exportApp } from '../tools/build.js';
+import { exportApp } from '../tools/export_app.js';
 import { describeBrowser, findBrowser } from '../tools/preview/find_browser.js';
-import { LOGIN_HOST, startStandIn } from '../tools/preview/stand_in_service.js';
+import { LOGIN_HOST, startStandIn } from '../tools/stand_in/stand_in_service.js';
 import { DEVELOPMENT_HOST } from '../tools/development_host.js';
-import { previewHostFor, serveStaticAs } from '../tools/preview/web_preview.js';
+import { previewHostFor, serveStaticAs } from '../tools/preview/local_site.js';
 
 /** Where a local server is, as the browser is told: without its `close`. */
 const address = ({ host, port, spkiHash }: { host: string; port: number; spkiHash: string }) => ({

@@ -1,3 +1,4 @@
+// @ts-check
 // Run in the app's page (page.evaluate): from now on, each change of the web view frame's
 // rectangle and each window resize, on the page's own clock, in `window.geometryLog`. The browser
 // tests and the bench read the same record.
@@ -21,7 +22,10 @@ function watchFrameGeometry() {
   window.addEventListener('resize', () => log.resizes.push(performance.now()));
 }
 
-/** Run in the page: the record so far, emptied for the next burst when `clear` is true. */
+/**
+ * Run in the page: the record so far, emptied for the next burst when `clear` is true.
+ * @param {boolean} clear
+ */
 function takeFrameGeometry(clear) {
   const { geometryLog } = /** @type {{ geometryLog: GeometryLog }} */ (
     /** @type {unknown} */ (window)

@@ -5,7 +5,7 @@ const { mkdtempSync, rmSync, writeFileSync } = require('node:fs');
 const { tmpdir } = require('node:os');
 const { join } = require('node:path');
 
-const { throwawayCopy } = require('./build');
+const { throwawayCopy } = require('./project');
 
 let work;
 let copy;

@@ -1,5 +1,5 @@
 // What the project asks of its GitHub workflow and action files beyond GitHub's own schema
-// (which check_workflows.mjs has @action-validator check) and beyond actionlint's checks of
+// (which check_workflows.js has @action-validator check) and beyond actionlint's checks of
 // expressions: every action pinned; every `with:` key one the pinned action declares, and its
 // required inputs given; the emulator held to one image; the upload key made before Gradle runs.
 const { parse } = require('yaml');

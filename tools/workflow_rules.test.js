@@ -40,7 +40,7 @@ describe('workflowProblems', () => {
   });
 
   const EMULATOR = (inputs) =>
-    `      - uses: reactivecircus/android-emulator-runner@v2\n        with:\n          script: node smoke.mjs\n${inputs}`;
+    `      - uses: reactivecircus/android-emulator-runner@v2\n        with:\n          script: node smoke.js\n${inputs}`;
   it.each([
     ['          api-level: 35\n          target: google_apis\n          arch: x86_64', []],
     [
@@ -71,7 +71,7 @@ describe('workflowProblems', () => {
           target: google_apis
           arch: x86_64
           script: |
-            node smoke.mjs \\
+            node smoke.js \\
               --out smoke`;
     expect(workflowProblems(job(steps))).toEqual([expect.stringContaining('each line runs alone')]);
   });

@@ -6,7 +6,7 @@ const { request } = require('node:https');
 const { tmpdir } = require('node:os');
 const { join } = require('node:path');
 
-const { startStandIn } = require('../preview/stand_in_service');
+const { startStandIn } = require('../stand_in/stand_in_service');
 const { firstRequest } = require('./smoke_rules');
 
 const HOST = 'bus.test';
@@ -63,7 +63,7 @@ test('run as the device job runs it, logs each request as the smoke run reads it
   const standIn = spawn(
     process.execPath,
     [
-      join(__dirname, '..', 'preview', 'stand_in_service.js'),
+      join(__dirname, '..', 'stand_in', 'stand_in_service.js'),
       HOST,
       '--cert',
       join(dir, 'service.pem'),

@@ -3,7 +3,9 @@
 // loads in the frame, dialogs answered, a phone's user agent); where a frame cannot, it says what
 // the phone would do. It also says how each load of the page ended.
 const { spawnSync } = require('node:child_process');
-const { rmSync } = require('node:fs');
+const { mkdirSync, mkdtempSync, rmSync, writeFileSync } = require('node:fs');
+const { tmpdir } = require('node:os');
+const { join } = require('node:path');
 
 const { chromium } = require('@playwright/test');
 
@@ -19,14 +21,45 @@ const {
   refusesFraming,
 } = require('./preview_rules');
 
-const {
-  PHONE,
-  PHONE_DEVICE,
-  chromiumArgs,
-  freshProfile,
-  phoneUserAgent,
-  phoneUserAgentMetadata,
-} = require('./web_preview');
+const { PHONE, PHONE_DEVICE, phoneUserAgent, phoneUserAgentMetadata } = require('./phone');
+
+/**
+ * Flags for a quiet Chromium on a closed network, sending each of `servers` ({ host, port,
+ * spkiHash }) to its local port and trusting exactly their keys.
+ */
+function chromiumArgs(servers = []) {
+  const args = [
+    '--disable-gpu',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    '--disable-quic',
+  ];
+  if (servers.length > 0) {
+    args.push(
+      `--host-resolver-rules=${servers.map(({ host, port }) => `MAP ${host} 127.0.0.1:${port}`).join(', ')}`,
+      // Trust exactly these keys; every other certificate error stays an error.
+      `--ignore-certificate-errors-spki-list=${servers.map(({ spkiHash }) => spkiHash).join(',')}`,
+    );
+  }
+  return args;
+}
+
+/**
+ * A fresh browser profile that accepts the framed page's cookies and storage. In the app the page
+ * is the web view's own first party; in a browser it is a cross-site frame, which Chromium treats
+ * as third party unless told otherwise.
+ */
+function freshProfile() {
+  const dir = mkdtempSync(join(tmpdir(), 'bus-location-profile-'));
+  mkdirSync(join(dir, 'Default'));
+  writeFileSync(
+    join(dir, 'Default', 'Preferences'),
+    JSON.stringify({ profile: { cookie_controls_mode: 0 } }),
+  );
+  return dir;
+}
 
 /** The browser's version: as it prints it, or, for one that prints none, as it reports once up. */
 async function versionOf(browser) {

@@ -1,12 +1,12 @@
-// Exports of the app, and throwaway copies of the project, for the tools that need them.
+// Exports of the app with a service host compiled in, for the tools that need them.
 const { spawnSync } = require('node:child_process');
-const { cpSync, readFileSync, readdirSync, statSync, symlinkSync } = require('node:fs');
-const { basename, join, resolve } = require('node:path');
+const { readFileSync, readdirSync, statSync } = require('node:fs');
+const { join } = require('node:path');
 
-const PROJECT = resolve(__dirname, '..');
+const { PROJECT } = require('./project');
 
 /** Runs an Expo command with `host` (none when undefined) and `env` added to this environment. */
-function run(command, args, { cwd, host, env = {} }) {
+function runExpo(command, args, { cwd, host, env = {} }) {
   const result = spawnSync(command, args, {
     cwd,
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -42,7 +42,7 @@ function builtHost(host) {
  * not hold `host` in its built form: a build that kept another host's code must not pass.
  */
 function exportApp({ platform, host, outDir, cwd = PROJECT, expectHost = true }) {
-  run('npx', ['expo', 'export', '--platform', platform, '--output-dir', outDir], { cwd, host });
+  runExpo('npx', ['expo', 'export', '--platform', platform, '--output-dir', outDir], { cwd, host });
   const dir = join(outDir, '_expo', 'static', 'js', platform);
   const extension = platform === 'android' ? '.hbc' : '.js';
   const bundles = readdirSync(dir)
@@ -60,24 +60,4 @@ function exportApp({ platform, host, outDir, cwd = PROJECT, expectHost = true })
   return { outDir, bundles, bytes: bundles.reduce((sum, bundle) => sum + bundle.bytes, 0), holds };
 }
 
-const SKIPPED = new Set([
-  'node_modules',
-  '.git',
-  'android',
-  'ios',
-  '.expo',
-  'dist',
-  'test-results',
-]);
-
-/** Copies the project to `dir`, sharing its node_modules, for commands that rewrite files. */
-function throwawayCopy(dir) {
-  cpSync(PROJECT, dir, {
-    recursive: true,
-    filter: (source) => source === PROJECT || !SKIPPED.has(basename(source)),
-  });
-  symlinkSync(join(PROJECT, 'node_modules'), join(dir, 'node_modules'), 'dir');
-  return dir;
-}
-
-module.exports = { PROJECT, run, builtHost, exportApp, throwawayCopy };
+module.exports = { runExpo, builtHost, exportApp };

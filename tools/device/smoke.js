@@ -2,19 +2,18 @@
 // check what the phone shows after a launch, a rotation there and back, and a back press at the
 // first page; then time five cold starts. Screenshots, dumps, the log of each step and the launch
 // figures (launch.md, launch.json) go to --out.
-//   node tools/device/smoke.mjs --apk app-release.apk --expect-text TEXT [--out smoke/]
+//   node tools/device/smoke.js --apk app-release.apk --expect-text TEXT [--out smoke/]
 //     [--package org.buslocation.app]
 //     [--trust ca.pem]   (an emulator that allows adb root trusts this CA until it stops)
 //     [--stand-in-log FILE]   (the stand-in's --log-requests output, for the time to its request)
 // TEXT is one that only the page's own script writes: finding it in the web view proves that the
 // name resolved, TLS was trusted, the page came and its script ran.
-import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
-import { join } from 'node:path';
-import { parseArgs } from 'node:util';
+const { spawnSync } = require('node:child_process');
+const { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } = require('node:fs');
+const { join } = require('node:path');
+const { parseArgs } = require('node:util');
 
-import rules from './smoke_rules.js';
+const rules = require('./smoke_rules.js');
 
 const {
   dumpWritten,
@@ -26,29 +25,45 @@ const {
   webViewPlacement,
 } = rules;
 
-const { values } = parseArgs({
-  options: {
-    apk: { type: 'string' },
-    out: { type: 'string', default: 'smoke' },
-    package: { type: 'string', default: 'org.buslocation.app' },
-    // How long the app may take to show its web view, in seconds: a cold emulator is slow.
-    bound: { type: 'string', default: '90' },
-    trust: { type: 'string' },
-    'expect-text': { type: 'string' },
-    'stand-in-log': { type: 'string' },
-    'cold-starts': { type: 'string', default: '5' },
-  },
-});
-if (values.apk === undefined) throw new Error('--apk names the APK to install');
+const USAGE =
+  'usage: node tools/device/smoke.js --apk APK --expect-text TEXT [--out DIR] [--package ID] [--bound S] [--trust CA.pem] [--stand-in-log FILE] [--cold-starts N]';
+/** A mistake in the command line: one line and the usage, and exit status 2. */
+function usage(message) {
+  console.error(`smoke: ${message}\n${USAGE}`);
+  process.exit(2);
+}
+
+let values;
+try {
+  ({ values } = parseArgs({
+    options: {
+      apk: { type: 'string' },
+      out: { type: 'string', default: 'smoke' },
+      package: { type: 'string', default: 'org.buslocation.app' },
+      // How long the app may take to show its web view, in seconds: a cold emulator is slow.
+      bound: { type: 'string', default: '90' },
+      trust: { type: 'string' },
+      'expect-text': { type: 'string' },
+      'stand-in-log': { type: 'string' },
+      'cold-starts': { type: 'string', default: '5' },
+    },
+  }));
+} catch (error) {
+  usage(error.message);
+}
+if (values.apk === undefined) usage('--apk names the APK to install');
 if (!values['expect-text']) {
-  throw new Error(
+  usage(
     '--expect-text names a text that only the page\'s own script writes (the stand-in\'s is "Betik çalıştı"); see Verifying on Android in the README',
   );
+}
+if (values['stand-in-log'] !== undefined && !existsSync(values['stand-in-log'])) {
+  usage(`--stand-in-log ${values['stand-in-log']} does not exist`);
 }
 const packageName = values.package;
 const expectText = values['expect-text'];
 const bound = Number(values.bound) * 1000;
-const { startPath: START_PATH } = createRequire(import.meta.url)('../../app/contract.json');
+const { startPath: START_PATH } = require('../../app/contract.json');
 mkdirSync(values.out, { recursive: true });
 
 function adb(args, { binary = false, allowFailure = false } = {}) {
@@ -226,9 +241,6 @@ async function main() {
   console.log('smoke: logcat: no crash, no unanswered load');
 }
 
-if (values['stand-in-log'] !== undefined && !existsSync(values['stand-in-log'])) {
-  throw new Error(`--stand-in-log ${values['stand-in-log']} does not exist`);
-}
 rmSync(join(values.out, 'launch.md'), { force: true });
 main().catch((error) => {
   try {

@@ -3,7 +3,7 @@
 const { createServer } = require('node:https');
 
 const { DEVELOPMENT_HOST } = require('../development_host');
-const { certificateFor } = require('./local_tls');
+const { certificateFor } = require('../preview/local_tls');
 const { answerTestPage } = require('./stand_in_pages');
 
 const { startPath: START_PATH } = require('../../app/contract.json');
@@ -187,7 +187,7 @@ async function startStandIn({
 module.exports = { LOGIN_HOST, startStandIn };
 
 // Run on its own, it prints where it listens and stops with its parent (when stdin closes):
-//   node tools/preview/stand_in_service.js HOST [--real-world] [--port N --cert FILE --key FILE]
+//   node tools/stand_in/stand_in_service.js HOST [--real-world] [--port N --cert FILE --key FILE]
 // With --cert and --key it serves that certificate (one a device was told to trust) instead.
 if (require.main === module) {
   const { readFileSync } = require('node:fs');

@@ -1,21 +1,21 @@
 // `npm run bench`: what the app costs against the least possible. Prints figures and writes them
 // as JSON; nothing here is a pass or a fail. Bench entries are built in a throwaway copy, so
 // they never reach the product bundle.
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+const { mkdirSync, mkdtempSync, rmSync, writeFileSync } = require('node:fs');
+const { tmpdir } = require('node:os');
+const { join } = require('node:path');
 
-import { exportApp, throwawayCopy } from './build.js';
-import { startStandIn } from './preview/stand_in_service.js';
-import { describeBrowser, findBrowser } from './preview/find_browser.js';
-import { takeFrameGeometry, watchFrameGeometry } from './frame_geometry.js';
-import { openPreviewBrowser } from './preview/preview_browser.js';
-import { DEVELOPMENT_HOST } from './development_host.js';
-import { serveStatic } from './preview/web_preview.js';
+const { exportApp } = require('./export_app.js');
+const { throwawayCopy } = require('./project.js');
+const { startStandIn } = require('./stand_in/stand_in_service.js');
+const { describeBrowser, findBrowser } = require('./preview/find_browser.js');
+const { takeFrameGeometry, watchFrameGeometry } = require('./frame_geometry.js');
+const { openPreviewBrowser } = require('./preview/preview_browser.js');
+const { DEVELOPMENT_HOST } = require('./development_host.js');
+const { serveStatic } = require('./preview/local_site.js');
 
 const RUNS = Math.max(15, Number(process.env.BENCH_RUNS ?? 15));
-const { startPath } = createRequire(import.meta.url)('../app/contract.json');
+const { startPath } = require('../app/contract.json');
 const START = `https://${DEVELOPMENT_HOST}${startPath}`;
 const log = (line) => console.log(`bench: ${line}`);
 

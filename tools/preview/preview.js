@@ -1,16 +1,17 @@
 // `npm run preview`: the app on this machine, in Chromium at phone size, against the local
 // stand-in of the transport service (or the real one with --service-host HOST).
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { parseArgs } from 'node:util';
+const { mkdtempSync, rmSync } = require('node:fs');
+const { tmpdir } = require('node:os');
+const { join, resolve } = require('node:path');
+const { parseArgs } = require('node:util');
 
-import { exportApp } from '../build.js';
-import { describeBrowser, findBrowser } from './find_browser.js';
-import { openPreviewBrowser, webViewFrame } from './preview_browser.js';
-import { startStandIn } from './stand_in_service.js';
-import { DEVELOPMENT_HOST } from '../development_host.js';
-import { PHONE, previewHostFor, serveStaticAs } from './web_preview.js';
+const { exportApp } = require('../export_app.js');
+const { describeBrowser, findBrowser } = require('./find_browser.js');
+const { openPreviewBrowser, webViewFrame } = require('./preview_browser.js');
+const { startStandIn } = require('../stand_in/stand_in_service.js');
+const { DEVELOPMENT_HOST } = require('../development_host.js');
+const { PHONE } = require('./phone.js');
+const { previewHostFor, serveStaticAs } = require('./local_site.js');
 
 // An Android phone's status bar and gesture navigation bar.
 const PHONE_INSETS = { top: 24, bottom: 24, left: 0, right: 0 };

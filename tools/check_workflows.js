@@ -1,9 +1,9 @@
 // `npm run check:workflows`: every workflow and action file under .github/, as workflow_check.js
 // reads them. Nothing here runs them.
-import build from './build.js';
-import check from './workflow_check.js';
+const project = require('./project.js');
+const check = require('./workflow_check.js');
 
-const { files, failures } = check.workflowFailures(build.PROJECT);
+const { files, failures } = check.workflowFailures(project.PROJECT);
 if (failures.length > 0) {
   console.error(failures.join('\n'));
   process.exit(1);

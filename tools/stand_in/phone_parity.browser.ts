@@ -1,6 +1,6 @@
 // Cases where a page in the preview's frame would behave otherwise than as the phone's web view's
 // own top-level document: each is made to behave as on the phone, or said in one line.
-import { expect, test } from './fixtures';
+import { expect, test } from '../../e2e/fixtures';
 
 const SERVICE = 'https://bus.test';
 

@@ -5,13 +5,14 @@
 // bundle must hold the ASCII form the build makes of it, as the phone runs no check of its own.
 // Then the bundling step of Gradle's release variant, in a copy of the project whose .env is
 // .env.example as it comes: it refuses no host and a reserved one, and builds the stand-in's.
-import { randomBytes } from 'node:crypto';
-import { copyFileSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+const { randomBytes } = require('node:crypto');
+const { copyFileSync, mkdtempSync, readFileSync, rmSync } = require('node:fs');
+const { tmpdir } = require('node:os');
+const { join } = require('node:path');
 
-import { builtHost, exportApp, run as runExpo, throwawayCopy } from './build.js';
-import { DEVELOPMENT_HOST } from './development_host.js';
+const { builtHost, exportApp, runExpo } = require('./export_app.js');
+const { throwawayCopy } = require('./project.js');
+const { DEVELOPMENT_HOST } = require('./development_host.js');
 
 const run = randomBytes(4).toString('hex');
 const hosts = [`first-${run}.test`, `İKİNCİ-${run}.test`];

@@ -1,17 +1,23 @@
 // Proves the Android app without Gradle: exports the Hermes bundle, then generates the native
 // project in a throwaway copy and checks what it asks of the device.
-import { spawnSync } from 'node:child_process';
-import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
-import { createRequire } from 'node:module';
-import { tmpdir } from 'node:os';
-import { join, relative } from 'node:path';
+const { spawnSync } = require('node:child_process');
+const { createHash } = require('node:crypto');
+const {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+} = require('node:fs');
+const { tmpdir } = require('node:os');
+const { join, relative } = require('node:path');
 
-import { dataExtractionProblems, libraryManifest, styleApiProblems } from './android_rules.js';
-import { PROJECT as root, exportApp, run, throwawayCopy } from './build.js';
-import { DEVELOPMENT_HOST as HOST } from './development_host.js';
+const { dataExtractionProblems, libraryManifest, styleApiProblems } = require('./android_rules.js');
+const { exportApp, runExpo: run } = require('./export_app.js');
+const { PROJECT: root, throwawayCopy } = require('./project.js');
+const { DEVELOPMENT_HOST: HOST } = require('./development_host.js');
 
-const require = createRequire(import.meta.url);
 const { AndroidConfig, XML } = require('expo/config-plugins');
 const { languageCode, countryCode } = require('../app/contract.json').locale;
 const LOCALE = `${languageCode}-${countryCode}`;
@@ -508,32 +514,39 @@ function checkLinkedPackages(copy) {
   }
 }
 
-const work = mkdtempSync(join(tmpdir(), 'bus-location-check-'));
-try {
-  exportBundle(join(work, 'export'));
-  const copy = join(work, 'project');
-  prebuild(copy);
-  const android = join(copy, 'android');
-  const launcherTheme = await checkManifest(android);
-  await checkResources(android);
-  await checkIcons(android, work);
-  await checkSplash(android, launcherTheme);
-  await checkDataExtraction(android);
-  await checkSystemBars(android, launcherTheme);
-  await checkStyleApiLevels(android);
-  checkSigning(android);
-  checkGradle(android);
-  checkLinkedPackages(copy);
-  checkPrebuildAgain(copy);
-} finally {
-  rmSync(work, { recursive: true, force: true });
-}
-if (failures.length > 0) {
-  console.error(
-    `The Android project is not what the app needs:\n${failures.map((f) => `- ${f}`).join('\n')}`,
+async function main() {
+  const work = mkdtempSync(join(tmpdir(), 'bus-location-check-'));
+  try {
+    exportBundle(join(work, 'export'));
+    const copy = join(work, 'project');
+    prebuild(copy);
+    const android = join(copy, 'android');
+    const launcherTheme = await checkManifest(android);
+    await checkResources(android);
+    await checkIcons(android, work);
+    await checkSplash(android, launcherTheme);
+    await checkDataExtraction(android);
+    await checkSystemBars(android, launcherTheme);
+    await checkStyleApiLevels(android);
+    checkSigning(android);
+    checkGradle(android);
+    checkLinkedPackages(copy);
+    checkPrebuildAgain(copy);
+  } finally {
+    rmSync(work, { recursive: true, force: true });
+  }
+  if (failures.length > 0) {
+    console.error(
+      `The Android project is not what the app needs:\n${failures.map((f) => `- ${f}`).join('\n')}`,
+    );
+    process.exit(1);
+  }
+  console.log(
+    'Android project: permissions, backup and data transfer, network, exported components, keyboard, orientation, ABIs, shrinking, image decoders, locales, icons, splash, system bars, API levels of style items, release signing, linked packages and a repeatable prebuild as required.',
   );
-  process.exit(1);
 }
-console.log(
-  'Android project: permissions, backup and data transfer, network, exported components, keyboard, orientation, ABIs, shrinking, image decoders, locales, icons, splash, system bars, API levels of style items, release signing, linked packages and a repeatable prebuild as required.',
-);
+
+main().catch((error) => {
+  console.error(`check:android: ${error.stack ?? error.message}`);
+  process.exit(1);
+});

@@ -1,11 +1,11 @@
 // `npm run icons`: renders assets/icon.svg to the PNGs the Android build takes. Run it after
 // changing the drawing and commit the results; builds read only the PNGs.
-import { readFileSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+const { readFileSync, writeFileSync } = require('node:fs');
+const { join } = require('node:path');
 
-import { Resvg } from '@resvg/resvg-js';
+const { Resvg } = require('@resvg/resvg-js');
 
-import { PROJECT } from './build.js';
+const { PROJECT } = require('./project.js');
 
 const SIZE = 1024;
 const assets = join(PROJECT, 'assets');
