@@ -49,7 +49,7 @@ export type WebViewRegion = {
   readonly bottom: number;
 };
 
-export function regionsEqual(a: WebViewRegion, b: WebViewRegion): boolean {
+function regionsEqual(a: WebViewRegion, b: WebViewRegion): boolean {
   return a.left === b.left && a.top === b.top && a.right === b.right && a.bottom === b.bottom;
 }
 
@@ -60,7 +60,7 @@ const asFrame = ({ left, top, right, bottom }: WebViewRegion) =>
 /** How long the body's rectangle must hold still before the web view follows it. */
 export const resizeQuietPeriod = contract.resizeQuietPeriodMs;
 
-export type WebViewPage = {
+type WebViewPage = {
   report(region: WebViewRegion): void;
   tearDown(): void;
 };

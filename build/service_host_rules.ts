@@ -1,7 +1,7 @@
 import { domainToASCII } from 'node:url';
 
 /** The variable that sets the transport service's host at build time. */
-export const SERVICE_HOST_VARIABLE = 'EXPO_PUBLIC_SERVICE_HOST';
+const SERVICE_HOST_VARIABLE = 'EXPO_PUBLIC_SERVICE_HOST';
 
 const MAX_HOST_LENGTH = 253;
 const MAX_LABEL_LENGTH = 63;
@@ -15,7 +15,7 @@ const ENDS_IN_A_NUMBER = /(?:^|\.)(?:\d+|0x[0-9a-f]*)$/;
 
 // Named as Expo's own configuration errors: its CLI prints an error of this name as the message
 // alone, once, where any other comes with its stack.
-export class ServiceHostError extends Error {
+class ServiceHostError extends Error {
   override name = 'ConfigError';
 }
 
@@ -67,7 +67,7 @@ const RESERVED_NAMES = /(?:^|\.)(?:test|example|invalid|localhost|example\.(?:co
 const TEST_NAME = /(?:^|\.)test$/;
 
 /** The variable a release for the tests' stand-in service sets, to carry a .test name. */
-export const STAND_IN_RELEASE_VARIABLE = 'BUS_LOCATION_STAND_IN_RELEASE';
+const STAND_IN_RELEASE_VARIABLE = 'BUS_LOCATION_STAND_IN_RELEASE';
 
 /**
  * Whether the command is the bundling step of a Gradle release variant: React Native's Gradle

@@ -8,7 +8,7 @@ import { StackNavigator, type RouteTable } from './navigator';
 import { initialSafeAreaMetrics } from './safe_area_metrics';
 
 /** What an app asks of its shell. Nothing else is set: the toolkit's defaults hold. */
-export type ShellProps = {
+type ShellProps = {
   readonly routes: RouteTable;
   readonly supportedLocales: readonly [Locale, ...Locale[]];
 };

@@ -9,7 +9,7 @@ import {
 } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
 
-export type RouteBuilder = () => ReactElement;
+type RouteBuilder = () => ReactElement;
 export type RouteTable = Readonly<Record<string, RouteBuilder>>;
 
 /** A route's answer to a request to pop it. */

@@ -7,7 +7,7 @@ export type ShownWebView = {
   readonly frame: Frame;
 };
 
-export type Subscription = { remove(): void };
+type Subscription = { remove(): void };
 
 /**
  * The process's embedded web view. Requests return at once: the layer renders what they leave

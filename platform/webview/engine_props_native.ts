@@ -3,7 +3,7 @@ import type { WebViewProps } from 'react-native-webview';
 import { refuse, type LaunchSettings } from './settings';
 
 /** The props of react-native-webview that follow from the settings alone. */
-export type NativeSettingsProps = Pick<
+type NativeSettingsProps = Pick<
   WebViewProps,
   | 'javaScriptEnabled'
   | 'cacheEnabled'

@@ -1,7 +1,7 @@
 import { refuse, type LaunchSettings } from './settings';
 
 /** The attributes of the page's `<iframe>` that follow from the settings. */
-export type FrameAttributes = {
+type FrameAttributes = {
   readonly sandbox: string;
   readonly allow: string;
   readonly referrerPolicy: 'strict-origin-when-cross-origin';

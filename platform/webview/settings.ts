@@ -48,7 +48,7 @@ export type Frame = {
 };
 
 /** Thrown at launch for a setting the engine cannot honour, instead of ignoring it. */
-export class UnsupportedSettingError extends Error {
+class UnsupportedSettingError extends Error {
   override name = 'UnsupportedSettingError';
 
   constructor(field: keyof LaunchSettings, value: unknown, reason: string) {

@@ -261,7 +261,6 @@ function launchReport(runs) {
 }
 
 module.exports = {
-  parseBounds,
   webViewPlacement,
   pageShows,
   dumpWritten,

@@ -133,7 +133,6 @@ function describeBrowser({ executablePath, source }, version) {
 }
 
 module.exports = {
-  browserCandidates,
   findInstalledBrowser,
   findBrowser,
   describeBrowser,
