@@ -17,16 +17,46 @@ const { previewHostFor, serveStaticAs } = require('./local_site.js');
 const PHONE_INSETS = { top: 24, bottom: 24, left: 0, right: 0 };
 const COLOR_SCHEMES = ['light', 'dark'];
 
-const { values } = parseArgs({
-  options: {
-    'service-host': { type: 'string' },
-    screenshot: { type: 'string' },
-    headless: { type: 'boolean', default: false },
-    'color-scheme': { type: 'string' },
-    // The button a headless preview presses on the page's dialogs; with a window, you press it.
-    dialogs: { type: 'string', default: 'ok' },
-  },
-});
+const USAGE = `usage: npm run preview -- [options]
+  --service-host HOST     the real service on HOST instead of the local stand-in
+  --headless              no window, even with a display: a screenshot and the page's lines
+  --screenshot PATH       where a headless run writes its screenshot
+  --color-scheme light|dark   the system theme to emulate (default: the machine's)
+  --dialogs ok|cancel     the button a headless run presses on the page's dialogs (default: ok)
+  --help                  this text`;
+
+/** A mistake in the command line: one line and the usage, and exit status 2. */
+function usage(message) {
+  console.error(`preview: ${message}\n${USAGE}`);
+  process.exit(2);
+}
+
+let values;
+try {
+  ({ values } = parseArgs({
+    options: {
+      'service-host': { type: 'string' },
+      screenshot: { type: 'string' },
+      headless: { type: 'boolean', default: false },
+      'color-scheme': { type: 'string' },
+      // The button a headless preview presses on the page's dialogs; with a window, you press it.
+      dialogs: { type: 'string', default: 'ok' },
+      help: { type: 'boolean', default: false },
+    },
+  }));
+} catch (error) {
+  usage(error.message);
+}
+if (values.help) {
+  console.log(USAGE);
+  process.exit(0);
+}
+if (values['color-scheme'] !== undefined && !COLOR_SCHEMES.includes(values['color-scheme'])) {
+  usage(`--color-scheme must be light or dark, not ${JSON.stringify(values['color-scheme'])}`);
+}
+if (!['ok', 'cancel'].includes(values.dialogs)) {
+  usage(`--dialogs must be ok or cancel, not ${JSON.stringify(values.dialogs)}`);
+}
 
 const log = (line) => console.log(`preview: ${line}`);
 const cleanups = [];
@@ -39,12 +69,6 @@ for (const signal of ['SIGINT', 'SIGTERM']) {
 
 async function main() {
   const colorScheme = values['color-scheme'] ?? null;
-  if (colorScheme !== null && !COLOR_SCHEMES.includes(colorScheme)) {
-    throw new Error(`--color-scheme must be light or dark, not ${JSON.stringify(colorScheme)}`);
-  }
-  if (!['ok', 'cancel'].includes(values.dialogs)) {
-    throw new Error(`--dialogs must be ok or cancel, not ${JSON.stringify(values.dialogs)}`);
-  }
   const browser = await findBrowser();
   const host = values['service-host'] ?? DEVELOPMENT_HOST;
 
