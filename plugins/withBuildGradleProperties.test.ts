@@ -18,6 +18,11 @@ test("turns the template's image decoders off and gives Gradle more memory, in p
   expect(await project.apply(withBuildGradleProperties)).toEqual(['gradle.properties']);
   expect(await project.apply(withBuildGradleProperties)).toEqual([]);
   const properties = project.read('gradle.properties');
+  // The template's app/build.gradle adds Fresco's decoders only when these read "true".
+  const buildGradle = project.read('app/build.gradle');
+  for (const key of ['expo.gif.enabled', 'expo.webp.enabled']) {
+    expect(buildGradle).toContain(`(findProperty('${key}') ?: "") == "true"`);
+  }
   for (const key of ['expo.gif.enabled', 'expo.webp.enabled', 'expo.webp.animated']) {
     expect(valueOf(properties, key)).toEqual(['false']);
   }

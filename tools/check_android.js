@@ -20,7 +20,6 @@ const { DEVELOPMENT_HOST: HOST } = require('./development_host.js');
 
 const { AndroidConfig, XML } = require('expo/config-plugins');
 const { languageCode, countryCode } = require('../app/contract.json').locale;
-const LOCALE = `${languageCode}-${countryCode}`;
 const failures = [];
 const fail = (file, what) => failures.push(`${file}: ${what}`);
 
@@ -226,19 +225,9 @@ async function checkManifest(android) {
 }
 
 async function checkResources(android) {
+  // The locale list and the decoders' properties are each one plugin's, tested beside it; what
+  // expo-localization's plugin writes is checked here.
   const res = join(android, 'app', 'src', 'main', 'res');
-  const localesPath = join(res, 'xml', 'locales_config.xml');
-  const locales = existsSync(localesPath)
-    ? list((await XML.readXMLAsync({ path: localesPath }))['locale-config'], 'locale').map((l) =>
-        attr(l, 'android:name'),
-      )
-    : [];
-  if (locales.join() !== LOCALE) {
-    fail(
-      relative(android, localesPath),
-      `declares the locales ${JSON.stringify(locales)}; expected only ${LOCALE}`,
-    );
-  }
   const stringsPath = join(res, 'values', 'strings.xml');
   const strings = list((await XML.readXMLAsync({ path: stringsPath })).resources, 'string');
   const rtl = strings.find((s) => attr(s, 'name') === 'ExpoLocalization_supportsRTL')?._;
@@ -456,12 +445,6 @@ function checkGradle(android) {
     if (value(key) !== expected)
       fail('gradle.properties', `${key} is ${JSON.stringify(value(key))}; expected "${expected}"`);
   }
-  // The template's app/build.gradle adds Fresco's decoders only when these read "true".
-  for (const key of ['expo.gif.enabled', 'expo.webp.enabled']) {
-    if (value(key) === 'true') {
-      fail('gradle.properties', `${key} is "true": an image decoder the app never uses ships`);
-    }
-  }
   const buildGradle = readFileSync(join(android, 'app', 'build.gradle'), 'utf8');
   // Deprecated since the Android Gradle plugin 8.8, for androidResources.localeFilters.
   if (/\bresourceConfigurations\b/.test(buildGradle)) {
@@ -480,8 +463,6 @@ function checkGradle(android) {
   for (const line of [
     'minifyEnabled enableMinifyInReleaseBuilds',
     'shrinkResources enableShrinkResources.toBoolean()',
-    `def isGifEnabled = (findProperty('expo.gif.enabled') ?: "") == "true";`,
-    `def isWebpEnabled = (findProperty('expo.webp.enabled') ?: "") == "true";`,
   ]) {
     if (!buildGradle.includes(line)) fail('app/build.gradle', `no longer reads "${line}"`);
   }
@@ -542,7 +523,7 @@ async function main() {
     process.exit(1);
   }
   console.log(
-    'Android project: permissions, backup and data transfer, network, exported components, keyboard, orientation, ABIs, shrinking, image decoders, locales, icons, splash, system bars, API levels of style items, release signing, linked packages and a repeatable prebuild as required.',
+    'Android project: permissions, backup and data transfer, network, exported components, keyboard, orientation, ABIs, shrinking, locale filters, icons, splash, system bars, API levels of style items, release signing, linked packages and a repeatable prebuild as required.',
   );
 }
 
