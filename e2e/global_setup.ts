@@ -9,11 +9,19 @@ import { DEVELOPMENT_HOST } from '../tools/development_host.js';
 import { previewHostFor, serveStaticAs } from '../tools/preview/local_site.js';
 
 /** Where a local server is, as the browser is told: without its `close`. */
-const address = ({ host, port, spkiHash }: { host: string; port: number; spkiHash: string }) => ({
+const address = ({
   host,
   port,
   spkiHash,
-});
+}: {
+  host: string;
+  port: number;
+  spkiHash: string | null;
+}) => {
+  // Servers given a certificate have no key of this run for the browser to trust.
+  if (spkiHash === null) throw new Error(`${host} serves a certificate it was given`);
+  return { host, port, spkiHash };
+};
 
 /** One build and one set of servers for the whole run; the workers find them in the environment. */
 export default async function globalSetup() {

@@ -283,22 +283,15 @@ async function reportOutcomes(page, cdp, onLine) {
 }
 
 /**
- * Opens the browser at phone size.
- * @param {object} options
- * @param {{ executablePath: string, source: string }} options.browser what findBrowser found
- * @param {string} options.serviceHost the transport service's host
- * @param {{ host: string, port: number, spkiHash: string }[]} [options.servers] local servers
- *   the browser is sent to and whose keys it trusts
- * @param {boolean} [options.headless]
- * @param {{ top: number, right: number, bottom: number, left: number }} [options.insets] the
- *   system bars' safe-area insets to emulate
- * @param {'light' | 'dark' | null} [options.colorScheme] null follows the system
- * @param {boolean} [options.framable] false leaves the service's framing refusals in place
- * @param {'ok' | 'cancel'} [options.dialogs] the button a headless preview presses on a dialog
- * @param {(line: string) => void} [options.onLine] takes each line of what happened
- * @returns the context and its page; `open(url)` loads a site in the page as the phone starts an
- *   app, where page.goto to another site would count as the frame loading the top; `close()`
- *   ends both and removes the profile
+ * Opens the browser at phone size: `browser`, what findBrowser found, for `serviceHost`, the
+ * transport service's host. `servers` ({ host, port, spkiHash }) are the local servers the browser
+ * is sent to and whose keys it trusts; `insets` the system bars' safe-area insets to emulate;
+ * `colorScheme` 'light' or 'dark', or null to follow the system; `framable` false leaves the
+ * service's framing refusals in place; `dialogs` the button ('ok' or 'cancel') a headless preview
+ * presses; `onLine` takes each line of what happened. Returns the context and its page;
+ * `open(url)` loads a site in the page as the phone starts an app, where page.goto to another
+ * site would count as the frame loading the top; `close()` ends both and removes the profile.
+ * Its types, for TypeScript callers: preview_browser.d.ts.
  */
 async function openPreviewBrowser({
   browser,

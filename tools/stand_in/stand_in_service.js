@@ -136,8 +136,7 @@ function pageHeaders(visits, realWorld) {
  * Starts the stand-in on 127.0.0.1, at `port` or a free one; `realWorld` picks its headers. It
  * makes its own certificate for `host` unless given one (`tls`: PEM `key` and `cert`).
  * Its test pages send their users' login to `loginHost`, another site.
- * `onRequest` is called with each request as it comes.
- * @param {{ host: string, realWorld?: boolean, port?: number, tls?: { key: string, cert: string }, loginHost?: string, onRequest?: (request: import('node:http').IncomingMessage) => void }} options
+ * `onRequest` is called with each request as it comes. Its types: stand_in_service.d.ts.
  */
 async function startStandIn({
   host,
