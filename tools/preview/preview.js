@@ -5,7 +5,7 @@ const { tmpdir } = require('node:os');
 const { join, resolve } = require('node:path');
 const { parseArgs } = require('node:util');
 
-const { exportApp } = require('../export_app.js');
+const { builtHost, exportApp } = require('../export_app.js');
 const { describeBrowser, findBrowser } = require('./find_browser.js');
 const { openPreviewBrowser, webViewFrame } = require('./preview_browser.js');
 const { startStandIn } = require('../stand_in/stand_in_service.js');
@@ -20,7 +20,8 @@ const COLOR_SCHEMES = ['light', 'dark'];
 const USAGE = `usage: npm run preview -- [options]
   --service-host HOST     the real service on HOST instead of the local stand-in
   --headless              no window, even with a display: a screenshot and the page's lines
-  --screenshot PATH       where a headless run writes its screenshot
+  --screenshot PATH       where the run writes a screenshot of the loaded page (headless:
+                          always, to a new file of its own by default)
   --color-scheme light|dark   the system theme to emulate (default: the machine's)
   --dialogs ok|cancel     the button a headless run presses on the page's dialogs (default: ok)
   --help                  this text`;
@@ -57,6 +58,14 @@ if (values['color-scheme'] !== undefined && !COLOR_SCHEMES.includes(values['colo
 if (!['ok', 'cancel'].includes(values.dialogs)) {
   usage(`--dialogs must be ok or cancel, not ${JSON.stringify(values.dialogs)}`);
 }
+if (values['service-host'] !== undefined) {
+  try {
+    builtHost(values['service-host']);
+  } catch (error) {
+    // The host rules name the build's variable; here the value came from the flag.
+    usage(error.message.replace(/^EXPO_PUBLIC_SERVICE_HOST/, '--service-host'));
+  }
+}
 
 const log = (line) => console.log(`preview: ${line}`);
 const cleanups = [];
@@ -66,6 +75,9 @@ async function cleanUp() {
 for (const signal of ['SIGINT', 'SIGTERM']) {
   process.on(signal, () => cleanUp().finally(() => process.exit(130)));
 }
+
+// Whether the frame loaded a page: a headless run that saw none ends with a failure status.
+let pageLoaded = false;
 
 async function main() {
   const colorScheme = values['color-scheme'] ?? null;
@@ -99,16 +111,33 @@ async function main() {
     insets: PHONE_INSETS,
     colorScheme,
     dialogs: values.dialogs,
-    onLine: log,
+    onLine: (line) => {
+      if (line.startsWith('page: loaded ')) pageLoaded = true;
+      log(line);
+    },
   });
   cleanups.push(close);
   log(describeBrowser(browser, `Chromium ${context.browser().version()}`));
   await page.goto(site.url);
 
+  const screenshot = resolve(
+    values.screenshot ?? join(tmpdir(), `bus-location-preview-${Date.now()}.png`),
+  );
+  const loadFrame = async () => {
+    await page.waitForSelector('iframe', { timeout: 20_000 });
+    await webViewFrame(page)
+      ?.waitForLoadState('load', { timeout: 20_000 })
+      .catch(() => undefined);
+  };
   if (!headless) {
     log(
       `showing the app at ${PHONE.width} x ${PHONE.height}; close the window or press Ctrl-C to stop`,
     );
+    if (values.screenshot !== undefined) {
+      await loadFrame();
+      await page.screenshot({ path: screenshot });
+      log(`screenshot written to ${screenshot}`);
+    }
     await new Promise((done) => {
       context.once('close', done);
       page.once('close', done);
@@ -117,13 +146,13 @@ async function main() {
   }
 
   log(`headless at ${PHONE.width} x ${PHONE.height}${hasDisplay ? '' : ' (no display)'}`);
-  await page.waitForSelector('iframe', { timeout: 20_000 });
-  await webViewFrame(page)
-    ?.waitForLoadState('load', { timeout: 20_000 })
-    .catch(() => undefined);
-  const path = resolve(values.screenshot ?? join(tmpdir(), 'bus-location-preview.png'));
-  await page.screenshot({ path });
-  log(`screenshot written to ${path}`);
+  await loadFrame();
+  await page.screenshot({ path: screenshot });
+  log(`screenshot written to ${screenshot}`);
+  if (!pageLoaded) {
+    log('the page did not load: see the lines above');
+    process.exitCode = 1;
+  }
 }
 
 main()
