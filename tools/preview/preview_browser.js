@@ -15,6 +15,7 @@ const {
   describeDialog,
   describeDownload,
   describeLoadFailure,
+  describeResponse,
   describeUnendingDocument,
   framableHeaders,
   isServiceHost,
@@ -243,9 +244,7 @@ async function reportOutcomes(page, cdp, onLine) {
     if (!ofWebView(request)) return;
     const response = await request.response();
     if (response === null) return;
-    const status = `HTTP ${response.status()} ${response.statusText()}`.trim();
-    const url = request.url();
-    onLine(response.ok() ? `page: loaded ${url} (${status})` : `page: ${status} at ${url}`);
+    onLine(`page: ${describeResponse(request.url(), response.status(), response.statusText())}`);
   });
   // Where a load was redirected to: when that is plain http, the browser fails the load under
   // the redirect's address and says why only in a console error.

@@ -108,10 +108,28 @@ const describeCrossSitePage = (origin) =>
   `${origin} is another host than the service's: on the phone it is the web view's first party and keeps every cookie it sets; in the preview's frame, if it is another site, Chromium keeps none it sets without SameSite (they count as Lax there), so a login on it may not hold`;
 
 /** The line for a download the page starts: the phone hands it to Android's download manager. */
-const describeDownload = (url, filename) =>
-  `download of ${url} (${filename}): on the phone, Android's download manager takes it; the preview saves nothing`;
+/**
+ * The line for a download. react-native-webview's download listener hands Android's download
+ * manager only http and https addresses, and on Android 9 and older the manager needs a storage
+ * permission the app does not ask for.
+ */
+function describeDownload(url, filename) {
+  if (!/^https?:/i.test(url)) {
+    return `download of ${url} (${filename}): the phone does nothing, as its download manager takes only http and https addresses; the preview saves nothing`;
+  }
+  return `download of ${url} (${filename}): on the phone, Android's download manager takes it (on Android 9 and older it fails: the app has no storage permission); the preview saves nothing`;
+}
+
+/** The line for a response of the web view's frame: loaded, redirected, or an HTTP error. */
+function describeResponse(url, status, statusText) {
+  const code = `HTTP ${status} ${statusText}`.trim();
+  if (status >= 200 && status < 300) return `loaded ${url} (${code})`;
+  if (status >= 300 && status < 400) return `redirected from ${url} (${code})`;
+  return `${code} at ${url}`;
+}
 
 module.exports = {
+  describeResponse,
   framableHeaders,
   refusesFraming,
   describeLoadFailure,

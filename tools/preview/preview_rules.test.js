@@ -1,6 +1,8 @@
 const {
   describeDialog,
+  describeDownload,
   describeLoadFailure,
+  describeResponse,
   framableHeaders,
   isServiceHost,
   refusesFraming,
@@ -122,5 +124,32 @@ describe('isServiceHost', () => {
     ['bus.test.evil.org', false],
   ])('%s: %s', (hostname, own) => {
     expect(isServiceHost(hostname, 'bus.test')).toBe(own);
+  });
+});
+
+describe('describeResponse', () => {
+  it.each([
+    [200, 'OK', 'loaded https://bus.test/a (HTTP 200 OK)'],
+    [302, 'Found', 'redirected from https://bus.test/a (HTTP 302 Found)'],
+    [308, 'Permanent Redirect', 'redirected from https://bus.test/a (HTTP 308 Permanent Redirect)'],
+    [404, 'Not Found', 'HTTP 404 Not Found at https://bus.test/a'],
+  ])('%d', (status, text, line) => {
+    expect(describeResponse('https://bus.test/a', status, text)).toBe(line);
+  });
+});
+
+describe('describeDownload', () => {
+  it.each([
+    [
+      'https://bus.test/tarife.pdf',
+      /Android's download manager takes it \(on Android 9 and older it fails/,
+    ],
+    [
+      'blob:https://bus.test/5e1c',
+      /the phone does nothing, as its download manager takes only http and https/,
+    ],
+    ['data:text/csv,a,b', /the phone does nothing/],
+  ])('%s', (url, said) => {
+    expect(describeDownload(url, 'file')).toMatch(said);
   });
 });

@@ -51,11 +51,14 @@ test('says that the phone refuses a redirect to plain http', async ({ app }) => 
     );
 });
 
-test("says where each download goes on the phone: Android's download manager", async ({ app }) => {
+test("says where each download goes on the phone: Android's download manager, or nowhere", async ({
+  app,
+}) => {
   const frame = await app.frame();
   await frame.goto(`${SERVICE}/deneme/indir`);
   await frame.click('#download-link');
   await frame.click('#attachment-link');
+  await frame.click('#blob-link');
   for (const [file, name] of [
     ['tarife.txt', 'tarife.txt'],
     ['ek', 'tarife.pdf'],
@@ -63,9 +66,17 @@ test("says where each download goes on the phone: Android's download manager", a
     await expect
       .poll(() => app.lines)
       .toContainEqual(
-        `page: download of ${SERVICE}/deneme/${file} (${name}): on the phone, Android's download manager takes it; the preview saves nothing`,
+        `page: download of ${SERVICE}/deneme/${file} (${name}): on the phone, Android's download manager takes it (on Android 9 and older it fails: the app has no storage permission); the preview saves nothing`,
       );
   }
+  // react-native-webview hands the download manager http and https addresses only.
+  await expect
+    .poll(() => app.lines)
+    .toContainEqual(
+      expect.stringMatching(
+        /^page: download of blob:https:\/\/bus\.test\/[\w-]+ \(duraklar\.csv\): the phone does nothing/,
+      ),
+    );
 });
 
 /** How many times the stand-in served each counted page. */

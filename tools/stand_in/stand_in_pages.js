@@ -83,7 +83,13 @@ const PAGES = {
     body: html(
       'İndir',
       `<a id="download-link" href="/deneme/tarife.txt" download>Tarife</a>
-<a id="attachment-link" href="/deneme/ek">Ek</a>`,
+<a id="attachment-link" href="/deneme/ek">Ek</a>
+<a id="blob-link" download="duraklar.csv">Duraklar</a>
+<script>
+  document.getElementById('blob-link').href = URL.createObjectURL(
+    new Blob(['durak,hat\\n12,4\\n'], { type: 'text/csv' }),
+  );
+</script>`,
     ),
   },
   '/deneme/tarife.txt': {
