@@ -39,6 +39,25 @@ test("sees a phone's web view: its user agent, client hints, touch and pixel den
   expect(seen.pixelRatio).toBe(2.625);
 });
 
+test('shows a page with no background of its own on white, over the spinner', async ({ app }) => {
+  const frame = await app.frame();
+  await frame.goto(`${SERVICE}/deneme/seffaf`);
+  const pageBackground = await frame.evaluate(
+    () => getComputedStyle(document.documentElement).backgroundColor,
+  );
+  expect(pageBackground).toBe('rgba(0, 0, 0, 0)');
+  const atCenter = await app.page.evaluate(() => {
+    const iframe = document.querySelector('iframe');
+    if (iframe === null) return null;
+    const r = iframe.getBoundingClientRect();
+    return {
+      frameOnTop: document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2) === iframe,
+      background: getComputedStyle(iframe).backgroundColor,
+    };
+  });
+  expect(atCenter).toEqual({ frameOnTop: true, background: 'rgb(255, 255, 255)' });
+});
+
 test('says that the phone refuses a redirect to plain http', async ({ app }) => {
   const frame = await app.frame();
   await frame.goto(`${SERVICE}/deneme/http`).catch(() => undefined);

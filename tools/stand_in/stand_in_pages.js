@@ -78,6 +78,11 @@ const PAGES = {
     response.writeHead(200, { 'content-type': 'application/json', 'cache-control': 'no-store' });
     response.end(JSON.stringify(counts));
   },
+  // A page with no background of its own, as many pages leave it.
+  '/deneme/seffaf': {
+    headers: HTML,
+    body: '<!doctype html><meta charset="utf-8"><title>Şeffaf</title><p>Arka planı yok.</p>',
+  },
   '/deneme/indir': {
     headers: HTML,
     body: html(
