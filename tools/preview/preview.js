@@ -8,6 +8,7 @@ const { parseArgs } = require('node:util');
 const { builtHost, exportApp } = require('../export_app.js');
 const { describeBrowser, findBrowser } = require('./find_browser.js');
 const { openPreviewBrowser, webViewFrame } = require('./preview_browser.js');
+const { checkServiceTls } = require('../service_tls.js');
 const { startStandIn } = require('../stand_in/stand_in_service.js');
 const { DEVELOPMENT_HOST } = require('../development_host.js');
 const { PHONE } = require('./phone.js');
@@ -90,7 +91,13 @@ async function main() {
   exportApp({ platform: 'web', host, outDir: join(work, 'web') });
 
   const servers = [];
-  if (values['service-host'] === undefined) {
+  if (values['service-host'] !== undefined) {
+    // The preview's browser would fetch a missing intermediate and show the page; the phone not.
+    const verdict = await checkServiceTls({ host });
+    log(
+      `service TLS, as the phone reads it: ${verdict.ok ? `accepted (${verdict.protocol})` : verdict.why}`,
+    );
+  } else {
     const standIn = await startStandIn({ host });
     cleanups.push(() => standIn.close());
     servers.push(standIn);

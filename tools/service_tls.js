@@ -1,0 +1,74 @@
+// The service's TLS as the phone's web view meets it. The web view takes the server's own chain:
+// Chromium's cert_verify_proc_android asks Android's trust manager, and fetches a missing
+// intermediate from the leaf's AIA address only over that address's plain http, which this app's
+// cleartext ban refuses; so a server that sends only its leaf fails on the phone, where desktop
+// Chrome fetches the intermediate and shows the page. Android's trust manager builds the path from
+// the certificates sent in any order (and from intermediates it has cached from other sites, so a
+// leaf-only server may work on one phone and not on another). Node's TLS does as the phone: the
+// server's chain alone, no fetching, against the roots Node ships (Mozilla's list, close to
+// Android's), TLS 1.2 or later, the name and the dates.
+const tls = require('node:tls');
+
+/** What the phone makes of a handshake that failed with `error`, in a line. */
+function describeTlsFailure(error, host) {
+  const refuses = (why) => `the phone refuses this certificate: ${why}`;
+  switch (error.code) {
+    case 'UNABLE_TO_VERIFY_LEAF_SIGNATURE':
+    case 'UNABLE_TO_GET_ISSUER_CERT_LOCALLY':
+    case 'UNABLE_TO_GET_ISSUER_CERT':
+      return refuses(
+        'the server does not send the intermediate certificate that issued it (a browser fetches it over plain http; the app does not), or it comes from a CA phones do not trust',
+      );
+    case 'CERT_HAS_EXPIRED':
+      return refuses('it has expired');
+    case 'CERT_NOT_YET_VALID':
+      return refuses('it is not valid yet');
+    case 'ERR_TLS_CERT_ALTNAME_INVALID':
+      return refuses(`it is not for ${host}`);
+    case 'DEPTH_ZERO_SELF_SIGNED_CERT':
+      return refuses('it is self-signed');
+    case 'SELF_SIGNED_CERT_IN_CHAIN':
+      return refuses('its chain ends in a CA phones do not trust');
+    case 'ENOTFOUND':
+    case 'EAI_AGAIN':
+      return `unknown host: ${host} does not resolve`;
+    case 'ECONNREFUSED':
+    case 'ECONNRESET':
+    case 'ETIMEDOUT':
+      return `the service cannot be reached (${error.code})`;
+    default:
+      if (/protocol version|unsupported protocol|no protocols available/i.test(error.message)) {
+        return 'the phone refuses this connection: the server offers no TLS 1.2 or later';
+      }
+      return `the phone cannot connect securely: ${error.message}`;
+  }
+}
+
+/**
+ * Handshakes with `host` at `port` (on `address`, by default the host itself) as the phone
+ * would; resolves to `{ ok: true, protocol }` or `{ ok: false, why }`. `ca` replaces Node's roots,
+ * for tests on loopback only.
+ */
+function checkServiceTls({ host, port = 443, address = host, ca, timeoutMs = 15_000 }) {
+  return new Promise((resolve) => {
+    const socket = tls.connect({
+      host: address,
+      port,
+      servername: host,
+      minVersion: 'TLSv1.2',
+      rejectUnauthorized: true,
+      ...(ca === undefined ? {} : { ca }),
+    });
+    const done = (verdict) => {
+      socket.destroy();
+      resolve(verdict);
+    };
+    socket.setTimeout(timeoutMs, () =>
+      done({ ok: false, why: `the service did not answer within ${timeoutMs / 1000} s` }),
+    );
+    socket.once('secureConnect', () => done({ ok: true, protocol: socket.getProtocol() }));
+    socket.once('error', (error) => done({ ok: false, why: describeTlsFailure(error, host) }));
+  });
+}
+
+module.exports = { checkServiceTls, describeTlsFailure };
