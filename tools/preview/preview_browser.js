@@ -90,6 +90,8 @@ function loadsWebView(page, request) {
 
 // How long the preview waits for the rest of a document whose framing refusal it drops.
 const WHOLE_DOCUMENT_BOUND_MS = 8000;
+// How long a new window's first request waits for Chromium to say whether a tap opened it.
+const WINDOW_OPEN_BOUND_MS = 2000;
 
 /** The response body, whole, or null when it has not ended within `ms`. */
 async function wholeBody(cdp, requestId, ms) {
@@ -127,11 +129,34 @@ async function interceptDocuments(context, page, pageCdp, { framable, onLine, ow
     page.url() !== 'about:blank' &&
     new URL(url).origin !== new URL(page.url()).origin;
 
-  // Windows the page opens, and whether a tap opened them (Chromium says so as it opens one).
+  // Windows the page opens, and whether a tap opened them. Chromium says so as it opens one
+  // (Page.windowOpen), which may come after the window's first request: the request waits for
+  // it, and a window Chromium says nothing of within the bound counts as opened by no tap.
   const popups = new Set();
   const tapped = new Map();
+  const waiting = new Map();
   await pageCdp.send('Page.enable');
-  pageCdp.on('Page.windowOpen', ({ url, userGesture }) => tapped.set(url, userGesture));
+  pageCdp.on('Page.windowOpen', ({ url, userGesture }) => {
+    const waiter = waiting.get(url);
+    if (waiter === undefined) tapped.set(url, userGesture);
+    else waiter(userGesture);
+  });
+  const openedByTap = (url) => {
+    if (tapped.has(url)) {
+      const byTap = tapped.get(url);
+      tapped.delete(url);
+      return Promise.resolve(byTap);
+    }
+    return new Promise((resolve) => {
+      const timer = setTimeout(() => answer(false), WINDOW_OPEN_BOUND_MS);
+      function answer(byTap) {
+        clearTimeout(timer);
+        waiting.delete(url);
+        resolve(byTap);
+      }
+      waiting.set(url, answer);
+    });
+  };
   cdp.on('Target.targetCreated', ({ targetInfo: created }) => {
     if (created.type === 'page' && created.openerId !== undefined) popups.add(created.targetId);
   });
@@ -146,8 +171,7 @@ async function interceptDocuments(context, page, pageCdp, { framable, onLine, ow
     if (popups.delete(frameId)) {
       await cdp.send('Fetch.failRequest', { requestId, errorReason: 'BlockedByClient' });
       await cdp.send('Target.closeTarget', { targetId: frameId }).catch(() => undefined);
-      const byTap = tapped.get(request.url) !== false;
-      tapped.delete(request.url);
+      const byTap = await openedByTap(request.url);
       if (byTap) await loadInFrame(request.url);
       else onLine(`page: ${describeBlockedWindow(request.url)}`);
       return;

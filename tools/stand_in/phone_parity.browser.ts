@@ -122,6 +122,18 @@ test.describe('new windows as the phone opens them', () => {
     expect(app.context.pages()).toHaveLength(1);
   });
 
+  test('blocks it every time, however the window and its tap signal race', async ({ app }) => {
+    const frame = await app.frame();
+    const blocked = () =>
+      app.lines.filter((line) => line.includes('acildi?kaynak=otomatik) with no tap: blocked'));
+    for (let run = 1; run <= 8; run += 1) {
+      await frame.goto(`${SERVICE}/deneme/pencere`);
+      await expect.poll(() => blocked().length).toBe(run);
+    }
+    expect((await counts(app))['/deneme/acildi?kaynak=otomatik']).toBeUndefined();
+    expect(app.context.pages()).toHaveLength(1);
+  });
+
   test('loads a window opened from a tap in the frame, asking for it once', async ({ app }) => {
     let frame = await app.frame();
     await frame.goto(`${SERVICE}/deneme/pencere`);
