@@ -2,6 +2,9 @@ import { test as base, type BrowserContext, type Frame, type Page } from '@playw
 
 import { openPreviewBrowser, webViewFrame } from '../tools/preview/preview_browser.js';
 
+export const PHONE_LOCALE = 'tr-TR';
+export const PHONE_TIME_ZONE = 'Europe/Istanbul';
+
 export type Insets = { top: number; right: number; bottom: number; left: number };
 
 type App = {
@@ -52,6 +55,9 @@ export const test = base.extend<AppOptions & { app: App }>({
       ],
       insets,
       framable,
+      // A phone in the city, whatever the machine running the tests is set to.
+      locale: PHONE_LOCALE,
+      timezoneId: PHONE_TIME_ZONE,
       onLine: (line: string) => lines.push(line),
     });
     await page.goto(site.url);

@@ -21,7 +21,7 @@ describe('toFrameAttributes', () => {
       sandbox:
         'allow-scripts allow-same-origin allow-forms allow-modals allow-popups allow-top-navigation-to-custom-protocols allow-top-navigation-by-user-activation allow-downloads',
       allow: "geolocation 'none'; autoplay 'none'",
-      referrerPolicy: 'strict-origin-when-cross-origin',
+      referrerPolicy: 'no-referrer',
     });
   });
 

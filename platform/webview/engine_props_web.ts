@@ -4,7 +4,7 @@ import { refuse, type LaunchSettings } from './settings';
 type FrameAttributes = {
   readonly sandbox: string;
   readonly allow: string;
-  readonly referrerPolicy: 'strict-origin-when-cross-origin';
+  readonly referrerPolicy: 'no-referrer';
 };
 
 /**
@@ -46,6 +46,8 @@ export function toFrameAttributes(settings: LaunchSettings): FrameAttributes {
   return {
     sandbox: sandbox.join(' '),
     allow: allow.join('; '),
-    referrerPolicy: 'strict-origin-when-cross-origin',
+    // The frame's first load, as the web view's own first load, has no page that refers to it;
+    // the page's own policy governs its later loads.
+    referrerPolicy: 'no-referrer',
   };
 }

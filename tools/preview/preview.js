@@ -25,6 +25,8 @@ const USAGE = `usage: npm run preview -- [options]
                           always, to a new file of its own by default)
   --color-scheme light|dark   the system theme to emulate (default: the machine's)
   --dialogs ok|cancel     the button a headless run presses on the page's dialogs (default: ok)
+  --locale TAG            the phone's language, such as tr-TR (default: this machine's)
+  --timezone ZONE         the phone's time zone, such as Europe/Istanbul (default: this machine's)
   --help                  this text`;
 
 /** A mistake in the command line: one line and the usage, and exit status 2. */
@@ -44,6 +46,8 @@ try {
       // The button a headless preview presses on the page's dialogs; with a window, you press it.
       dialogs: { type: 'string', default: 'ok' },
       help: { type: 'boolean', default: false },
+      locale: { type: 'string' },
+      timezone: { type: 'string' },
     },
   }));
 } catch (error) {
@@ -58,6 +62,18 @@ if (values['color-scheme'] !== undefined && !COLOR_SCHEMES.includes(values['colo
 }
 if (!['ok', 'cancel'].includes(values.dialogs)) {
   usage(`--dialogs must be ok or cancel, not ${JSON.stringify(values.dialogs)}`);
+}
+try {
+  if (values.locale !== undefined) Intl.getCanonicalLocales(values.locale);
+} catch {
+  usage(`--locale must be a language tag such as tr-TR, not ${JSON.stringify(values.locale)}`);
+}
+try {
+  if (values.timezone !== undefined) new Intl.DateTimeFormat('en', { timeZone: values.timezone });
+} catch {
+  usage(
+    `--timezone must be a time zone such as Europe/Istanbul, not ${JSON.stringify(values.timezone)}`,
+  );
 }
 if (values['service-host'] !== undefined) {
   try {
@@ -82,6 +98,11 @@ let pageLoaded = false;
 
 async function main() {
   const colorScheme = values['color-scheme'] ?? null;
+  // The page reads the phone's language (and Accept-Language says it) and its time zone.
+  const machine = Intl.DateTimeFormat().resolvedOptions();
+  const locale = values.locale ?? machine.locale;
+  const timeZone = values.timezone ?? machine.timeZone;
+  log(`the phone's language ${locale}, its time zone ${timeZone} (--locale, --timezone)`);
   const browser = await findBrowser();
   const host = values['service-host'] ?? DEVELOPMENT_HOST;
 
@@ -118,6 +139,8 @@ async function main() {
     insets: PHONE_INSETS,
     colorScheme,
     dialogs: values.dialogs,
+    locale,
+    timezoneId: timeZone,
     onLine: (line) => {
       if (line.startsWith('page: loaded ')) pageLoaded = true;
       log(line);

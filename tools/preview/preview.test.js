@@ -25,6 +25,8 @@ test.each([
   [['--service-host', 'https://bus.example.tr/'], '--service-host must be a plain host name'],
   [['--color-scheme', 'blue'], '--color-scheme must be light or dark'],
   [['--dialogs', 'maybe'], '--dialogs must be ok or cancel'],
+  [['--locale', 'tr_TR!'], '--locale must be a language tag'],
+  [['--timezone', 'Mars/Olympus'], '--timezone must be a time zone'],
 ])('%j: one line, the usage, exit 2', (args, said) => {
   const { status, stderr } = preview(...args);
   expect(status).toBe(2);

@@ -14,6 +14,10 @@ export declare function openPreviewBrowser(options: {
   colorScheme?: 'light' | 'dark' | null;
   framable?: boolean;
   dialogs?: 'ok' | 'cancel';
+  /** The phone's language (BCP 47), by default the machine's. */
+  locale?: string;
+  /** The phone's time zone (IANA), by default the machine's. */
+  timezoneId?: string;
   onLine?: (line: string) => void;
 }): Promise<{
   context: BrowserContext;

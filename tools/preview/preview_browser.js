@@ -325,6 +325,8 @@ async function openPreviewBrowser({
   colorScheme = null,
   framable = true,
   dialogs = 'ok',
+  locale,
+  timezoneId,
   onLine = () => undefined,
 }) {
   const version = await versionOf(browser);
@@ -338,6 +340,9 @@ async function openPreviewBrowser({
     ...PHONE_DEVICE,
     userAgent,
     colorScheme,
+    // The phone's language list and time zone, which the page reads and Accept-Language says.
+    ...(locale === undefined ? {} : { locale }),
+    ...(timezoneId === undefined ? {} : { timezoneId }),
     // Chromium's sandbox stays on but where it cannot run: as root, and for the bundled build.
     chromiumSandbox: process.getuid?.() !== 0 && browser.source !== 'bundled',
   });

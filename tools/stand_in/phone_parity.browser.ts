@@ -1,6 +1,6 @@
 // Cases where a page in the preview's frame would behave otherwise than as the phone's web view's
 // own top-level document: each is made to behave as on the phone, or said in one line.
-import { expect, test } from '../../e2e/fixtures';
+import { PHONE_LOCALE, PHONE_TIME_ZONE, expect, test } from '../../e2e/fixtures';
 
 const SERVICE = 'https://bus.test';
 
@@ -37,6 +37,28 @@ test("sees a phone's web view: its user agent, client hints, touch and pixel den
   expect(seen.touchPoints).toBeGreaterThan(0);
   expect(seen.coarsePointer).toBe(true);
   expect(seen.pixelRatio).toBe(2.625);
+});
+
+test("sends the start load as the web view's own: no referrer, the phone's language", async ({
+  app,
+}) => {
+  const frame = await app.frame();
+  const seen = await frame.evaluate(async () => ({
+    startLoad: await (await fetch('/deneme/ilk-istek', { cache: 'no-store' })).json(),
+    language: navigator.language,
+    timeZone: Intl.DateTimeFormat().resolvedOptions().timeZone,
+  }));
+  expect(seen).toEqual({
+    // Sec-Fetch-Site and -Dest say a frame's load (same-site, iframe), where the phone's say
+    // its own (none, document): no browser lets a frame's load say otherwise.
+    startLoad: expect.objectContaining({
+      referer: null,
+      acceptLanguage: expect.stringMatching(new RegExp(`^${PHONE_LOCALE}\\b`)),
+      secFetchMode: 'navigate',
+    }),
+    language: PHONE_LOCALE,
+    timeZone: PHONE_TIME_ZONE,
+  });
 });
 
 test('shows a page with no background of its own on white, over the spinner', async ({ app }) => {

@@ -73,6 +73,11 @@ const PAGES = {
     response.writeHead(200, HTML);
     response.end(html('Açıldı', `<p id="opened">${url.searchParams.get('kaynak')}</p>`));
   },
+  // The headers the last load of the start address came with.
+  '/deneme/ilk-istek': (request, response, { lastStartLoad }) => {
+    response.writeHead(200, { 'content-type': 'application/json', 'cache-control': 'no-store' });
+    response.end(JSON.stringify(lastStartLoad.headers));
+  },
   // How many times each counted page was asked for.
   '/deneme/sayac': (request, response, { counts }) => {
     response.writeHead(200, { 'content-type': 'application/json', 'cache-control': 'no-store' });

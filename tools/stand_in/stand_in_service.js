@@ -148,13 +148,14 @@ async function startStandIn({
 }) {
   const tls = given ?? (await certificateFor(host));
   const counts = {};
+  const lastStartLoad = { headers: null };
   const count = (key) => {
     counts[key] = (counts[key] ?? 0) + 1;
   };
   const server = createServer({ key: tls.key, cert: tls.cert }, (request, response) => {
     onRequest?.(request);
     const url = new URL(request.url ?? '/', `https://${host}`);
-    const context = { url, host, loginHost, counts, count };
+    const context = { url, host, loginHost, counts, count, lastStartLoad };
     if (request.method === 'GET' && answerTestPage(request, response, context)) return;
     if (
       request.method !== 'GET' ||
@@ -164,6 +165,17 @@ async function startStandIn({
       response.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' });
       response.end('Bulunamadı\n');
       return;
+    }
+    if (url.search === START.search) {
+      // The headers of the last load of the start address itself, for the tests to read.
+      const { referer, 'accept-language': acceptLanguage } = request.headers;
+      lastStartLoad.headers = {
+        referer: referer ?? null,
+        acceptLanguage: acceptLanguage ?? null,
+        secFetchSite: request.headers['sec-fetch-site'] ?? null,
+        secFetchDest: request.headers['sec-fetch-dest'] ?? null,
+        secFetchMode: request.headers['sec-fetch-mode'] ?? null,
+      };
     }
     const visits = visitsFrom(request.headers.cookie) + 1;
     response.writeHead(200, pageHeaders(visits, realWorld));
