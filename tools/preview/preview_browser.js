@@ -186,8 +186,37 @@ async function interceptDocuments(context, page, pageCdp, { framable, onLine, ow
     await cdp.send('Fetch.continueRequest', { requestId });
   };
 
-  const atResponse = async ({ requestId, request, responseStatusCode, responseHeaders = [] }) => {
-    if (!framable || !refusesFraming(responseHeaders)) {
+  // Which frame holds which: the web view's own document is the one in a frame of the app's
+  // page. Only it escapes framing rules on the phone; a frame the page itself holds is still
+  // checked there, as everywhere.
+  const parents = new Map();
+  pageCdp.on('Page.frameAttached', ({ frameId, parentFrameId }) =>
+    parents.set(frameId, parentFrameId),
+  );
+  pageCdp.on('Page.frameDetached', ({ frameId }) => parents.delete(frameId));
+  const nestedInPage = (frameId) => {
+    const parent = parents.get(frameId);
+    return parent !== undefined && parent !== targetInfo.targetId;
+  };
+
+  const atResponse = async ({
+    requestId,
+    request,
+    frameId,
+    resourceType,
+    responseStatusCode,
+    responseHeaders = [],
+  }) => {
+    // A worker's fetch (XHR, Fetch) matters only when it is a document a service worker serves
+    // a frame; an API call streams as it comes, whatever it says of framing.
+    const isDocument =
+      resourceType === 'Document' ||
+      responseHeaders.some(
+        ({ name, value }) =>
+          name.toLowerCase() === 'content-type' &&
+          /^(?:text\/html|application\/xhtml\+xml)/i.test(value),
+      );
+    if (!framable || !isDocument || nestedInPage(frameId) || !refusesFraming(responseHeaders)) {
       await cdp.send('Fetch.continueRequest', { requestId });
       return;
     }

@@ -61,6 +61,35 @@ test("sends the start load as the web view's own: no referrer, the phone's langu
   });
 });
 
+test("keeps a framing refusal of a frame the page holds, as the phone's web view does", async ({
+  app,
+}) => {
+  const frame = await app.frame();
+  await frame.goto(`${SERVICE}/deneme/ic-cerceve`);
+  const nested = frame.childFrames()[0];
+  expect(nested).toBeDefined();
+  await expect
+    .poll(async () =>
+      nested?.evaluate(() => document.getElementById('refusing') !== null).catch(() => false),
+    )
+    .toBe(false);
+  await expect.poll(() => nested?.url()).not.toBe(`${SERVICE}/deneme/reddeden`);
+});
+
+test('streams an API call as it comes, whatever it says of framing', async ({ app }) => {
+  const frame = await app.frame();
+  const firstChunkMs = await frame.evaluate(async () => {
+    const started = performance.now();
+    const reader = (await fetch('/deneme/akis-api')).body?.getReader();
+    await reader?.read();
+    const first = performance.now() - started;
+    while (!(await reader?.read())?.done);
+    return first;
+  });
+  // The whole takes three seconds; the first chunk is there long before.
+  expect(firstChunkMs).toBeLessThan(1500);
+});
+
 test('shows a page with no background of its own on white, over the spinner', async ({ app }) => {
   const frame = await app.frame();
   await frame.goto(`${SERVICE}/deneme/seffaf`);

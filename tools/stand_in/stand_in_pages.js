@@ -125,6 +125,35 @@ const PAGES = {
     const timer = setTimeout(() => response.end('<p id="last">Son bölüm</p></body></html>'), 3000);
     request.on('close', () => clearTimeout(timer));
   },
+  // A page that frames another that refuses every frame: on the phone, only the web view's own
+  // document escapes framing rules, so that one stays refused.
+  '/deneme/ic-cerceve': {
+    headers: HTML,
+    body: html('İç çerçeve', '<iframe id="nested" src="/deneme/reddeden"></iframe>'),
+  },
+  '/deneme/reddeden': {
+    headers: { ...HTML, 'x-frame-options': 'DENY' },
+    body: html('Reddeden', '<p id="refusing">Reddeden yüklendi</p>'),
+  },
+  // An API call that streams, from a server that adds X-Frame-Options to every response.
+  '/deneme/akis-api': (request, response) => {
+    response.writeHead(200, {
+      'content-type': 'application/json',
+      'x-frame-options': 'SAMEORIGIN',
+      'cache-control': 'no-store',
+    });
+    let sent = 0;
+    response.write('{"bolum":0}\n');
+    const timer = setInterval(() => {
+      sent += 1;
+      response.write(`{"bolum":${sent}}\n`);
+      if (sent === 3) {
+        clearInterval(timer);
+        response.end();
+      }
+    }, 1000);
+    request.on('close', () => clearInterval(timer));
+  },
   // ... and one that never ends, refusing framing as well.
   '/deneme/sonsuz': (request, response) => {
     response.writeHead(200, { ...HTML, 'x-frame-options': 'SAMEORIGIN' });
