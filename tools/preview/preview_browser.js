@@ -374,6 +374,11 @@ async function openPreviewBrowser({
     ...(timezoneId === undefined ? {} : { timezoneId }),
     // Chromium's sandbox stays on but where it cannot run: as root, and for the bundled build.
     chromiumSandbox: process.getuid?.() !== 0 && browser.source !== 'bundled',
+    // A document whose framing refusal the preview dropped is a response of its own making, which
+    // Chromium's Local Network Access checks take as public: its requests to loopback or private
+    // addresses (a staging service's map on the city's network) are then refused. The phone's
+    // web view loads them; the preview's browser is given that access.
+    permissions: ['local-network-access'],
   });
   const close = async () => {
     await context.close().catch(() => undefined);

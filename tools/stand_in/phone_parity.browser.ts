@@ -76,6 +76,12 @@ test("keeps a framing refusal of a frame the page holds, as the phone's web view
   await expect.poll(() => nested?.url()).not.toBe(`${SERVICE}/deneme/reddeden`);
 });
 
+test('loads what a page that refuses framing takes from the local network', async ({ app }) => {
+  const frame = await app.frame();
+  await frame.goto(`${SERVICE}/deneme/yerel`);
+  await expect(frame.locator('#local')).toHaveText('yüklendi');
+});
+
 test('streams an API call as it comes, whatever it says of framing', async ({ app }) => {
   const frame = await app.frame();
   const firstChunkMs = await frame.evaluate(async () => {

@@ -125,6 +125,23 @@ const PAGES = {
     const timer = setTimeout(() => response.end('<p id="last">Son bölüm</p></body></html>'), 3000);
     request.on('close', () => clearTimeout(timer));
   },
+  // A page that refuses framing and takes a script from another host on the local network, as a
+  // city's staging service takes its map tiles: the phone loads it.
+  '/deneme/yerel': (request, response, { loginHost }) => {
+    response.writeHead(200, { ...HTML, 'x-frame-options': 'SAMEORIGIN' });
+    response.end(
+      html(
+        'Yerel ağ',
+        `<p id="local">bekliyor</p>
+<script src="https://${loginHost}/deneme/betik.js"></script>
+<script>document.getElementById('local').textContent = window.yerelBetik ? 'yüklendi' : 'yüklenmedi';</script>`,
+      ),
+    );
+  },
+  '/deneme/betik.js': {
+    headers: { 'content-type': 'text/javascript; charset=utf-8' },
+    body: 'window.yerelBetik = true;\n',
+  },
   // A page that frames another that refuses every frame: on the phone, only the web view's own
   // document escapes framing rules, so that one stays refused.
   '/deneme/ic-cerceve': {
