@@ -15,6 +15,7 @@ const {
   describeDialog,
   describeDownload,
   describeLoadFailure,
+  describeMixedContent,
   describeResponse,
   describeUnendingDocument,
   framableHeaders,
@@ -57,7 +58,17 @@ function freshProfile() {
   mkdirSync(join(dir, 'Default'));
   writeFileSync(
     join(dir, 'Default', 'Preferences'),
-    JSON.stringify({ profile: { cookie_controls_mode: 0 } }),
+    JSON.stringify({
+      profile: {
+        cookie_controls_mode: 0,
+        // Desktop Chromium loads a plain-http image over https instead; the phone's web view,
+        // with mixed content never allowed, upgrades nothing (android_webview keeps mixed content
+        // autoupgrades off in that mode) and blocks it. Chromium upgrades none for a site allowed
+        // insecure content, so every plain-http request goes out as it is, to be blocked and said
+        // by the preview (interceptDocuments) as the phone blocks it.
+        content_settings: { exceptions: { mixed_script: { '*,*': { setting: 1 } } } },
+      },
+    }),
   );
   return dir;
 }
@@ -167,7 +178,19 @@ async function interceptDocuments(context, page, pageCdp, { framable, onLine, ow
       ?.goto(url)
       .catch(() => undefined);
 
-  const atRequest = async ({ requestId, request, frameId }) => {
+  // Mixed content: every plain-http subresource of the page, said once for each host.
+  const mixedHostsSaid = new Set();
+  const atRequest = async ({ requestId, request, frameId, resourceType }) => {
+    if (frameId !== targetInfo.targetId && /^http:/i.test(request.url)) {
+      // A document's failure has its own line (a plain-http address the phone refuses).
+      await cdp.send('Fetch.failRequest', { requestId, errorReason: 'BlockedByClient' });
+      const { host } = new URL(request.url);
+      if (resourceType !== 'Document' && !mixedHostsSaid.has(host)) {
+        mixedHostsSaid.add(host);
+        onLine(`page: ${describeMixedContent(request.url)}`);
+      }
+      return;
+    }
     if (popups.delete(frameId)) {
       await cdp.send('Fetch.failRequest', { requestId, errorReason: 'BlockedByClient' });
       await cdp.send('Target.closeTarget', { targetId: frameId }).catch(() => undefined);
@@ -248,6 +271,7 @@ async function interceptDocuments(context, page, pageCdp, { framable, onLine, ow
   await cdp.send('Fetch.enable', {
     patterns: [
       { urlPattern: '*', resourceType: 'Document', requestStage: 'Request' },
+      { urlPattern: 'http://*', requestStage: 'Request' },
       { urlPattern: '*', resourceType: 'Document', requestStage: 'Response' },
       // A document a service worker fetches for a frame reaches it as the worker's own request
       // (Chromium reports it as XHR or Fetch): a refusal there is dropped too, and on any other

@@ -120,6 +120,10 @@ function describeDownload(url, filename) {
   return `download of ${url} (${filename}): on the phone, Android's download manager takes it (on Android 9 and older it fails: the app has no storage permission); the preview saves nothing`;
 }
 
+/** The line for the first plain-http subresource of a host: the phone blocks them all. */
+const describeMixedContent = (url) =>
+  `${url}: mixed content, blocked as the phone blocks every plain-http subresource of an https page (mixed content is never allowed), and the preview blocks the rest from this host unsaid`;
+
 /** The line for a response of the web view's frame: loaded, redirected, or an HTTP error. */
 function describeResponse(url, status, statusText) {
   const code = `HTTP ${status} ${statusText}`.trim();
@@ -129,6 +133,7 @@ function describeResponse(url, status, statusText) {
 }
 
 module.exports = {
+  describeMixedContent,
   describeResponse,
   framableHeaders,
   refusesFraming,

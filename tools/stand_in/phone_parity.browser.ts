@@ -76,6 +76,23 @@ test("keeps a framing refusal of a frame the page holds, as the phone's web view
   await expect.poll(() => nested?.url()).not.toBe(`${SERVICE}/deneme/reddeden`);
 });
 
+test('blocks every plain-http subresource, as the phone does, and says so once a host', async ({
+  app,
+}) => {
+  const frame = await app.frame();
+  await frame.goto(`${SERVICE}/deneme/karisik`);
+  await expect(frame.locator('#script')).toHaveText('yüklenmedi');
+  const widths = await frame.evaluate(() =>
+    [...document.images].map((image) => image.complete && image.naturalWidth),
+  );
+  expect(widths).toEqual([0, 0]);
+  await expect
+    .poll(() => app.lines.filter((line) => line.includes('mixed content')))
+    .toEqual([
+      expect.stringMatching(/^page: http:\/\/bus\.test\/deneme\/nokta\.png: mixed content/),
+    ]);
+});
+
 test('loads what a page that refuses framing takes from the local network', async ({ app }) => {
   const frame = await app.frame();
   await frame.goto(`${SERVICE}/deneme/yerel`);

@@ -142,6 +142,27 @@ const PAGES = {
     headers: { 'content-type': 'text/javascript; charset=utf-8' },
     body: 'window.yerelBetik = true;\n',
   },
+  // A page with plain-http images and a script: mixed content, which the phone blocks, all of it.
+  '/deneme/karisik': (request, response, { host }) => {
+    response.writeHead(200, HTML);
+    response.end(
+      html(
+        'Karışık içerik',
+        `<img id="first" src="http://${host}/deneme/nokta.png" alt="">
+<img id="second" src="http://${host}/deneme/nokta.png?ikinci" alt="">
+<p id="script">bekliyor</p>
+<script src="http://${host}/deneme/betik.js"></script>
+<script>document.getElementById('script').textContent = window.yerelBetik ? 'yüklendi' : 'yüklenmedi';</script>`,
+      ),
+    );
+  },
+  '/deneme/nokta.png': {
+    headers: { 'content-type': 'image/png' },
+    body: Buffer.from(
+      'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGP4z8AAAAMBAQDJ/pLvAAAAAElFTkSuQmCC',
+      'base64',
+    ),
+  },
   // A page that frames another that refuses every frame: on the phone, only the web view's own
   // document escapes framing rules, so that one stays refused.
   '/deneme/ic-cerceve': {
