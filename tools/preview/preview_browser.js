@@ -16,6 +16,7 @@ const {
   describeDownload,
   describeLoadFailure,
   describeMixedContent,
+  describePrint,
   describeResponse,
   describeUnendingDocument,
   framableHeaders,
@@ -313,6 +314,13 @@ function answerDialogs(page, { headless, cancel, onLine }) {
   });
 }
 
+// What a page's window.print() becomes: the phone's web view prints nothing (react-native-webview
+// gives it no print support), where the preview's browser would stop at its print dialog.
+const PRINT_MARKER = 'bus-location-preview: window.print';
+function printAsThePhone(marker) {
+  window.print = () => console.debug(marker);
+}
+
 /** Reports each load of the web view's frame and the console errors, one line each. */
 async function reportOutcomes(page, cdp, onLine) {
   await cdp.send('Network.enable');
@@ -354,6 +362,7 @@ async function reportOutcomes(page, cdp, onLine) {
   });
   page.on('console', (message) => {
     if (message.type() === 'error') onLine(`console error: ${message.text()}`);
+    if (message.text() === PRINT_MARKER) onLine(`page: ${describePrint()}`);
   });
   page.on('pageerror', (error) => onLine(`page error: ${error.message}`));
 }
@@ -414,6 +423,7 @@ async function openPreviewBrowser({
     const ownLoads = new Set();
     await interceptDocuments(context, page, cdp, { framable, onLine, ownLoads });
     sayCrossSitePages(page, serviceHost, onLine);
+    await context.addInitScript(printAsThePhone, PRINT_MARKER);
     answerDialogs(page, { headless, cancel: dialogs === 'cancel', onLine });
     await reportOutcomes(page, cdp, onLine);
     await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets });

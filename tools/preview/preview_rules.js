@@ -120,6 +120,10 @@ function describeDownload(url, filename) {
   return `download of ${url} (${filename}): on the phone, Android's download manager takes it (on Android 9 and older it fails: the app has no storage permission); the preview saves nothing`;
 }
 
+/** The line for a page's window.print(). */
+const describePrint = () =>
+  "window.print(): the phone's web view prints nothing, and the preview opens no print dialog";
+
 /** The line for the first plain-http subresource of a host: the phone blocks them all. */
 const describeMixedContent = (url) =>
   `${url}: mixed content, blocked as the phone blocks every plain-http subresource of an https page (mixed content is never allowed), and the preview blocks the rest from this host unsaid`;
@@ -134,6 +138,7 @@ function describeResponse(url, status, statusText) {
 
 module.exports = {
   describeMixedContent,
+  describePrint,
   describeResponse,
   framableHeaders,
   refusesFraming,

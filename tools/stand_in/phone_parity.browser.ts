@@ -76,6 +76,18 @@ test("keeps a framing refusal of a frame the page holds, as the phone's web view
   await expect.poll(() => nested?.url()).not.toBe(`${SERVICE}/deneme/reddeden`);
 });
 
+test('prints nothing and goes on, as the phone does, and says so', async ({ app }) => {
+  const frame = await app.frame();
+  await frame.goto(`${SERVICE}/deneme/yazdir`);
+  await frame.click('#print');
+  await expect(frame.locator('#after')).toHaveText('sonra');
+  await expect
+    .poll(() => app.lines)
+    .toContainEqual(
+      expect.stringMatching(/^page: window\.print\(\): the phone's web view prints nothing/),
+    );
+});
+
 test('blocks every plain-http subresource, as the phone does, and says so once a host', async ({
   app,
 }) => {

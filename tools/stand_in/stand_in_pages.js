@@ -142,6 +142,20 @@ const PAGES = {
     headers: { 'content-type': 'text/javascript; charset=utf-8' },
     body: 'window.yerelBetik = true;\n',
   },
+  // A page that prints on a tap, and goes on.
+  '/deneme/yazdir': {
+    headers: HTML,
+    body: html(
+      'Yazdır',
+      `<button id="print">Yazdır</button><output id="after"></output>
+<script>
+  document.getElementById('print').onclick = () => {
+    window.print();
+    document.getElementById('after').textContent = 'sonra';
+  };
+</script>`,
+    ),
+  },
   // A page with plain-http images and a script: mixed content, which the phone blocks, all of it.
   '/deneme/karisik': (request, response, { host }) => {
     response.writeHead(200, HTML);
