@@ -181,8 +181,30 @@ async function interceptDocuments(context, page, pageCdp, { framable, onLine, ow
 
   // Mixed content: every plain-http subresource of the page, said once for each host.
   const mixedHostsSaid = new Set();
+  // Hosts that asked for https only (HSTS): a load of theirs over plain http goes to https, on
+  // the phone as in the browser, before any cleartext rule sees it.
+  const httpsOnly = [];
+  pageCdp.on('Network.responseReceived', ({ response }) => {
+    const header = Object.entries(response.headers ?? {}).find(
+      ([name]) => name.toLowerCase() === 'strict-transport-security',
+    )?.[1];
+    if (header === undefined || !/^https:/i.test(response.url)) return;
+    const host = new URL(response.url).hostname;
+    const known = httpsOnly.findIndex((entry) => entry.host === host);
+    if (known >= 0) httpsOnly.splice(known, 1);
+    // max-age=0 is a host's way of taking it back.
+    if (/\bmax-age\s*=\s*"?0"?(?:\s*;|\s*$)/i.test(header)) return;
+    httpsOnly.push({ host, subdomains: /\bincludeSubDomains\b/i.test(header) });
+  });
+  const isHttpsOnly = (url) => {
+    const { hostname } = new URL(url);
+    return httpsOnly.some(
+      ({ host, subdomains }) => hostname === host || (subdomains && hostname.endsWith(`.${host}`)),
+    );
+  };
   const atRequest = async ({ requestId, request, frameId, resourceType }) => {
-    if (frameId !== targetInfo.targetId && /^http:/i.test(request.url)) {
+    const upgradedByHsts = resourceType === 'Document' && isHttpsOnly(request.url);
+    if (frameId !== targetInfo.targetId && /^http:/i.test(request.url) && !upgradedByHsts) {
       // A document's failure has its own line (a plain-http address the phone refuses).
       await cdp.send('Fetch.failRequest', { requestId, errorReason: 'BlockedByClient' });
       const { host } = new URL(request.url);

@@ -144,6 +144,17 @@ test('shows a page with no background of its own on white, over the spinner', as
   expect(atCenter).toEqual({ frameOnTop: true, background: 'rgb(255, 255, 255)' });
 });
 
+test('follows a redirect to plain http over https on a host that asked for it (HSTS)', async ({
+  app,
+}) => {
+  let frame = await app.frame();
+  await frame.goto(`${SERVICE}/deneme/hsts`);
+  await frame.goto(`${SERVICE}/deneme/hsts-http`);
+  frame = await app.frame();
+  await expect(frame.locator('#opened')).toHaveText('hsts');
+  expect(app.lines.filter((line) => line.includes('a plain-http address'))).toEqual([]);
+});
+
 test('says that the phone refuses a redirect to plain http', async ({ app }) => {
   const frame = await app.frame();
   await frame.goto(`${SERVICE}/deneme/http`).catch(() => undefined);

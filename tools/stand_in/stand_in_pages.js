@@ -118,6 +118,16 @@ const PAGES = {
     response.writeHead(302, { location: `http://${host}/deneme/csp` });
     response.end();
   },
+  // A page of a host that asks for https only (HSTS), and a redirect of its to plain http: the
+  // phone goes to https, as HSTS comes before Android's cleartext check.
+  '/deneme/hsts': {
+    headers: { ...HTML, 'strict-transport-security': 'max-age=600' },
+    body: html('HSTS', '<p id="hsts">yalnız https</p>'),
+  },
+  '/deneme/hsts-http': (request, response, { host }) => {
+    response.writeHead(302, { location: `http://${host}/deneme/acildi?kaynak=hsts` });
+    response.end();
+  },
   // A page that streams: its top shows before the rest has come.
   '/deneme/akis': (request, response) => {
     response.writeHead(200, HTML);
