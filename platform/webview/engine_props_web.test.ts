@@ -20,7 +20,7 @@ describe('toFrameAttributes', () => {
     expect(toFrameAttributes(testSettings)).toEqual({
       sandbox:
         'allow-scripts allow-same-origin allow-forms allow-modals allow-popups allow-top-navigation-to-custom-protocols allow-top-navigation-by-user-activation allow-downloads',
-      allow: "geolocation 'none'; autoplay 'none'",
+      allow: "geolocation 'none'; clipboard-write; autoplay 'none'",
       referrerPolicy: 'no-referrer',
     });
   });
@@ -40,8 +40,11 @@ describe('toFrameAttributes', () => {
           'allow-scripts allow-same-origin allow-forms allow-modals allow-popups allow-top-navigation-by-user-activation allow-downloads',
       },
     ],
-    [{ geolocationAllowed: true }, { allow: "geolocation; autoplay 'none'" }],
-    [{ mediaPlaybackNeedsGesture: false }, { allow: "geolocation 'none'; autoplay" }],
+    [{ geolocationAllowed: true }, { allow: "geolocation; clipboard-write; autoplay 'none'" }],
+    [
+      { mediaPlaybackNeedsGesture: false },
+      { allow: "geolocation 'none'; clipboard-write; autoplay" },
+    ],
   ])('follows %j', (changes, attributes) => {
     expect(toFrameAttributes(settingsWith(changes))).toEqual({
       ...toFrameAttributes(testSettings),

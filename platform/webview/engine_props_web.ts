@@ -41,6 +41,8 @@ export function toFrameAttributes(settings: LaunchSettings): FrameAttributes {
   ];
   const allow = [
     settings.geolocationAllowed ? 'geolocation' : "geolocation 'none'",
+    // Android's web view lets a page write the clipboard (sanitized) from a tap.
+    'clipboard-write',
     ...(settings.mediaPlaybackNeedsGesture ? ["autoplay 'none'"] : ['autoplay']),
   ];
   return {

@@ -339,8 +339,17 @@ function answerDialogs(page, { headless, cancel, onLine }) {
 // What a page's window.print() becomes: the phone's web view prints nothing (react-native-webview
 // gives it no print support), where the preview's browser would stop at its print dialog.
 const PRINT_MARKER = 'bus-location-preview: window.print';
-function printAsThePhone(marker) {
+/** Run in every document before its own scripts: what a frame does otherwise than the phone. */
+function asThePhone(marker) {
   window.print = () => console.debug(marker);
+  // Chromium blocks autofocus in a frame of another origin; in the web view the page is the top
+  // document, where its autofocus field takes the focus.
+  if (window !== window.top && window.parent === window.top) {
+    document.addEventListener('DOMContentLoaded', () => {
+      const field = document.querySelector('[autofocus]');
+      if (field instanceof HTMLElement && document.activeElement === document.body) field.focus();
+    });
+  }
 }
 
 /** Reports each load of the web view's frame and the console errors, one line each. */
@@ -432,8 +441,9 @@ async function openPreviewBrowser({
     // A document whose framing refusal the preview dropped is a response of its own making, which
     // Chromium's Local Network Access checks take as public: its requests to loopback or private
     // addresses (a staging service's map on the city's network) are then refused. The phone's
-    // web view loads them; the preview's browser is given that access.
-    permissions: ['local-network-access'],
+    // web view loads them; the preview's browser is given that access. It writes the clipboard
+    // for a page on a tap, as the web view does, which a browser asks its user for.
+    permissions: ['local-network-access', 'clipboard-write'],
   });
   const close = async () => {
     await context.close().catch(() => undefined);
@@ -445,7 +455,7 @@ async function openPreviewBrowser({
     const ownLoads = new Set();
     await interceptDocuments(context, page, cdp, { framable, onLine, ownLoads });
     sayCrossSitePages(page, serviceHost, onLine);
-    await context.addInitScript(printAsThePhone, PRINT_MARKER);
+    await context.addInitScript(asThePhone, PRINT_MARKER);
     answerDialogs(page, { headless, cancel: dialogs === 'cancel', onLine });
     await reportOutcomes(page, cdp, onLine);
     await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets });

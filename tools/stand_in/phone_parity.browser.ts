@@ -76,6 +76,21 @@ test("keeps a framing refusal of a frame the page holds, as the phone's web view
   await expect.poll(() => nested?.url()).not.toBe(`${SERVICE}/deneme/reddeden`);
 });
 
+test('gives the focus to the field a page marks autofocus, as its own top document', async ({
+  app,
+}) => {
+  const frame = await app.frame();
+  await frame.goto(`${SERVICE}/deneme/odak`);
+  await expect.poll(() => frame.evaluate(() => document.activeElement?.id)).toBe('search');
+});
+
+test('copies a text on a tap, as the web view lets a page write the clipboard', async ({ app }) => {
+  const frame = await app.frame();
+  await frame.goto(`${SERVICE}/deneme/kopyala`);
+  await frame.click('#copy');
+  await expect(frame.locator('#copied')).toHaveText('kopyalandı');
+});
+
 test('prints nothing and goes on, as the phone does, and says so', async ({ app }) => {
   const frame = await app.frame();
   await frame.goto(`${SERVICE}/deneme/yazdir`);

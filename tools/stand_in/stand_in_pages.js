@@ -152,6 +152,26 @@ const PAGES = {
     headers: { 'content-type': 'text/javascript; charset=utf-8' },
     body: 'window.yerelBetik = true;\n',
   },
+  // A page whose search field takes the focus as it opens.
+  '/deneme/odak': {
+    headers: HTML,
+    body: html('Odak', '<label>Durak ara <input id="search" autofocus></label>'),
+  },
+  // A page that copies a text on a tap, as a stop's code is copied to share it.
+  '/deneme/kopyala': {
+    headers: HTML,
+    body: html(
+      'Kopyala',
+      `<button id="copy">Durak kodunu kopyala</button><output id="copied"></output>
+<script>
+  document.getElementById('copy').onclick = () =>
+    navigator.clipboard.writeText('DURAK-12').then(
+      () => { document.getElementById('copied').textContent = 'kopyalandı'; },
+      (error) => { document.getElementById('copied').textContent = error.name; },
+    );
+</script>`,
+    ),
+  },
   // A page that prints on a tap, and goes on.
   '/deneme/yazdir': {
     headers: HTML,
