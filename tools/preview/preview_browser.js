@@ -38,6 +38,10 @@ function chromiumArgs(servers = []) {
     '--disable-component-update',
     '--disable-sync',
     '--disable-quic',
+    // One renderer for all sites, as Android's web view has: a page of another host in the frame
+    // then takes the phone's user agent and client hints set on the app's page, which a
+    // separate process for it would not (the profile is new and holds nothing of anyone's).
+    '--disable-site-isolation-trials',
   ];
   if (servers.length > 0) {
     args.push(
@@ -428,7 +432,8 @@ async function openPreviewBrowser({
   const context = await chromium.launchPersistentContext(profile, {
     executablePath: browser.executablePath,
     headless,
-    args: chromiumArgs(servers),
+    // The same user agent for what no page session reaches: service workers and their requests.
+    args: [...chromiumArgs(servers), `--user-agent=${userAgent}`],
     viewport: PHONE,
     ...PHONE_DEVICE,
     userAgent,

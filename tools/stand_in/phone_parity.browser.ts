@@ -76,6 +76,40 @@ test("keeps a framing refusal of a frame the page holds, as the phone's web view
   await expect.poll(() => nested?.url()).not.toBe(`${SERVICE}/deneme/reddeden`);
 });
 
+test("shows another host's page the same phone: its user agent and client hints", async ({
+  app,
+}) => {
+  let frame = await app.frame();
+  await frame.goto('https://kimlik.test/deneme/odak');
+  frame = await app.frame();
+  const seen = await frame.evaluate(() => ({
+    userAgent: navigator.userAgent,
+    brands: (
+      navigator as unknown as { userAgentData: { brands: { brand: string }[] } }
+    ).userAgentData.brands.map((entry) => entry.brand),
+  }));
+  expect(seen.userAgent).toMatch(/; wv\) /);
+  expect(seen.brands).toContain('Android WebView');
+});
+
+test("gives the page no safe-area insets: the web view sits inside the app's safe area", async ({
+  app,
+}) => {
+  const frame = await app.frame();
+  await frame.goto(`${SERVICE}/deneme/kenar`);
+  const insets = await frame.evaluate(() => {
+    const probe = document.createElement('div');
+    probe.style.cssText =
+      'padding: env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)';
+    document.body.append(probe);
+    const style = getComputedStyle(probe);
+    const sides = [style.paddingTop, style.paddingRight, style.paddingBottom, style.paddingLeft];
+    probe.remove();
+    return sides;
+  });
+  expect(insets).toEqual(['0px', '0px', '0px', '0px']);
+});
+
 test('gives the focus to the field a page marks autofocus, as its own top document', async ({
   app,
 }) => {
@@ -277,6 +311,18 @@ test('drops the framing refusal of a document its service worker serves', async 
   await expect(frame.locator('#served')).toHaveText(/network|worker/);
   await frame.goto(`${SERVICE}/deneme/sw/`);
   await expect(frame.locator('#served')).toHaveText('worker');
+});
+
+test("shows the page's service worker the phone's user agent", async ({ app }) => {
+  const frame = await app.frame();
+  await frame.goto(`${SERVICE}/deneme/sw/`);
+  await expect(frame.locator('#served')).toHaveText(/network|worker/);
+  await frame.goto(`${SERVICE}/deneme/sw/`);
+  await expect(frame.locator('#served')).toHaveText('worker');
+  const seen = await frame.evaluate(async () => (await fetch('/deneme/sw/cihaz')).json());
+  expect(seen.userAgent).toMatch(/; wv\) /);
+  // Its client hints the preview cannot set: no DevTools session reaches a worker before it
+  // starts, and Chromium gives one under --user-agent no brands at all.
 });
 
 test('shows a login on another host, and says what its cookies may do there', async ({ app }) => {

@@ -152,6 +152,15 @@ const PAGES = {
     headers: { 'content-type': 'text/javascript; charset=utf-8' },
     body: 'window.yerelBetik = true;\n',
   },
+  // A page drawn edge to edge (viewport-fit=cover) that pads itself by the safe-area insets, as
+  // installable transit pages do.
+  '/deneme/kenar': {
+    headers: HTML,
+    body: `<!doctype html>
+<html lang="tr"><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover"><title>Kenar</title></head>
+<body style="margin: 0; padding-top: env(safe-area-inset-top)"><p id="edge">Kenardan kenara</p></body></html>`,
+  },
   // A page whose search field takes the focus as it opens.
   '/deneme/odak': {
     headers: HTML,
@@ -259,7 +268,15 @@ const PAGES = {
     headers: { 'content-type': 'text/javascript; charset=utf-8', 'cache-control': 'no-store' },
     body: `self.addEventListener('install', () => self.skipWaiting());
 self.addEventListener('activate', (event) => event.waitUntil(self.clients.claim()));
-self.addEventListener('fetch', (event) => event.respondWith(fetch(event.request)));
+self.addEventListener('fetch', (event) => {
+  // What the worker itself is told of the device, for the tests to read.
+  if (new URL(event.request.url).pathname === '/deneme/sw/cihaz') {
+    const brands = (self.navigator.userAgentData?.brands ?? []).map((entry) => entry.brand);
+    event.respondWith(Response.json({ userAgent: self.navigator.userAgent, brands }));
+    return;
+  }
+  event.respondWith(fetch(event.request));
+});
 `,
   },
   // The service sends its users to a login on another host.
