@@ -135,7 +135,12 @@ async function wholeBody(cdp, requestId, ms) {
  *   document, the service's and any other host's (a login page), and from a document a service
  *   worker fetches for a frame.
  */
-async function interceptDocuments(context, page, pageCdp, { framable, onLine, ownLoads }) {
+async function interceptDocuments(
+  context,
+  page,
+  pageCdp,
+  { framable, onLine, ownLoads, userAgentOverride },
+) {
   const cdp = await context.browser().newBrowserCDPSession();
   const { targetInfo } = await pageCdp.send('Target.getTargetInfo');
   // Once the app is up, its own page never loads another site but when the preview itself opens
@@ -175,6 +180,22 @@ async function interceptDocuments(context, page, pageCdp, { framable, onLine, ow
   };
   cdp.on('Target.targetCreated', ({ targetInfo: created }) => {
     if (created.type === 'page' && created.openerId !== undefined) popups.add(created.targetId);
+    // A service worker is a target of its own, which the page's user-agent override misses.
+    if (created.type === 'service_worker' && userAgentOverride !== undefined) {
+      cdp
+        .send('Target.attachToTarget', { targetId: created.targetId, flatten: false })
+        .then(({ sessionId }) =>
+          cdp.send('Target.sendMessageToTarget', {
+            sessionId,
+            message: JSON.stringify({
+              id: 1,
+              method: 'Network.setUserAgentOverride',
+              params: userAgentOverride,
+            }),
+          }),
+        )
+        .catch(() => undefined);
+    }
   });
   await cdp.send('Target.setDiscoverTargets', { discover: true });
 
@@ -432,7 +453,8 @@ async function openPreviewBrowser({
   const context = await chromium.launchPersistentContext(profile, {
     executablePath: browser.executablePath,
     headless,
-    // The same user agent for what no page session reaches: service workers and their requests.
+    // The phone's user agent for service workers, which the app page's override does not reach;
+    // their client hints are set as each one starts (interceptDocuments).
     args: [...chromiumArgs(servers), `--user-agent=${userAgent}`],
     viewport: PHONE,
     ...PHONE_DEVICE,
@@ -458,7 +480,12 @@ async function openPreviewBrowser({
     const page = context.pages()[0] ?? (await context.newPage());
     const cdp = await context.newCDPSession(page);
     const ownLoads = new Set();
-    await interceptDocuments(context, page, cdp, { framable, onLine, ownLoads });
+    await interceptDocuments(context, page, cdp, {
+      framable,
+      onLine,
+      ownLoads,
+      userAgentOverride: { userAgent, userAgentMetadata: phoneUserAgentMetadata(version) },
+    });
     sayCrossSitePages(page, serviceHost, onLine);
     await context.addInitScript(asThePhone, PRINT_MARKER);
     answerDialogs(page, { headless, cancel: dialogs === 'cancel', onLine });

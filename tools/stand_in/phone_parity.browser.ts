@@ -313,7 +313,9 @@ test('drops the framing refusal of a document its service worker serves', async 
   await expect(frame.locator('#served')).toHaveText('worker');
 });
 
-test("shows the page's service worker the phone's user agent", async ({ app }) => {
+test("shows the page's service worker the same phone: its user agent and client hints", async ({
+  app,
+}) => {
   const frame = await app.frame();
   await frame.goto(`${SERVICE}/deneme/sw/`);
   await expect(frame.locator('#served')).toHaveText(/network|worker/);
@@ -321,8 +323,7 @@ test("shows the page's service worker the phone's user agent", async ({ app }) =
   await expect(frame.locator('#served')).toHaveText('worker');
   const seen = await frame.evaluate(async () => (await fetch('/deneme/sw/cihaz')).json());
   expect(seen.userAgent).toMatch(/; wv\) /);
-  // Its client hints the preview cannot set: no DevTools session reaches a worker before it
-  // starts, and Chromium gives one under --user-agent no brands at all.
+  expect(seen.brands).toContain('Android WebView');
 });
 
 test('shows a login on another host, and says what its cookies may do there', async ({ app }) => {
