@@ -11,8 +11,8 @@
 const { spawnSync } = require('node:child_process');
 const { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } = require('node:fs');
 const { join } = require('node:path');
-const { parseArgs } = require('node:util');
 
+const { commandLine } = require('../command_line.js');
 const rules = require('./smoke_rules.js');
 
 const {
@@ -27,30 +27,17 @@ const {
 
 const USAGE =
   'usage: node tools/device/smoke.js --apk APK --expect-text TEXT [--out DIR] [--package ID] [--bound S] [--trust CA.pem] [--stand-in-log FILE] [--cold-starts N]';
-/** A mistake in the command line: one line and the usage, and exit status 2. */
-function usage(message) {
-  console.error(`smoke: ${message}\n${USAGE}`);
-  process.exit(2);
-}
-
-let values;
-try {
-  ({ values } = parseArgs({
-    options: {
-      apk: { type: 'string' },
-      out: { type: 'string', default: 'smoke' },
-      package: { type: 'string', default: 'org.buslocation.app' },
-      // How long the app may take to show its web view, in seconds: a cold emulator is slow.
-      bound: { type: 'string', default: '90' },
-      trust: { type: 'string' },
-      'expect-text': { type: 'string' },
-      'stand-in-log': { type: 'string' },
-      'cold-starts': { type: 'string', default: '5' },
-    },
-  }));
-} catch (error) {
-  usage(error.message);
-}
+const { values, refuse: usage } = commandLine('smoke', USAGE, {
+  apk: { type: 'string' },
+  out: { type: 'string', default: 'smoke' },
+  package: { type: 'string', default: 'org.buslocation.app' },
+  // How long the app may take to show its web view, in seconds: a cold emulator is slow.
+  bound: { type: 'string', default: '90' },
+  trust: { type: 'string' },
+  'expect-text': { type: 'string' },
+  'stand-in-log': { type: 'string' },
+  'cold-starts': { type: 'string', default: '5' },
+});
 if (values.apk === undefined) usage('--apk names the APK to install');
 if (!values['expect-text']) {
   usage(

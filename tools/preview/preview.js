@@ -3,9 +3,9 @@
 const { mkdtempSync, rmSync } = require('node:fs');
 const { tmpdir } = require('node:os');
 const { join, resolve } = require('node:path');
-const { parseArgs } = require('node:util');
 
-const { builtHost, exportApp } = require('../export_app.js');
+const { commandLine, serviceHostFlag } = require('../command_line.js');
+const { exportApp } = require('../export_app.js');
 const { describeBrowser, findBrowser } = require('./find_browser.js');
 const { openPreviewBrowser, webViewFrame } = require('./preview_browser.js');
 const { checkServiceTls } = require('../service_tls.js');
@@ -29,30 +29,17 @@ const USAGE = `usage: npm run preview -- [options]
   --timezone ZONE         the phone's time zone, such as Europe/Istanbul (default: this machine's)
   --help                  this text`;
 
-/** A mistake in the command line: one line and the usage, and exit status 2. */
-function usage(message) {
-  console.error(`preview: ${message}\n${USAGE}`);
-  process.exit(2);
-}
-
-let values;
-try {
-  ({ values } = parseArgs({
-    options: {
-      'service-host': { type: 'string' },
-      screenshot: { type: 'string' },
-      headless: { type: 'boolean', default: false },
-      'color-scheme': { type: 'string' },
-      // The button a headless preview presses on the page's dialogs; with a window, you press it.
-      dialogs: { type: 'string', default: 'ok' },
-      help: { type: 'boolean', default: false },
-      locale: { type: 'string' },
-      timezone: { type: 'string' },
-    },
-  }));
-} catch (error) {
-  usage(error.message);
-}
+const { values, refuse: usage } = commandLine('preview', USAGE, {
+  'service-host': { type: 'string' },
+  screenshot: { type: 'string' },
+  headless: { type: 'boolean', default: false },
+  'color-scheme': { type: 'string' },
+  // The button a headless preview presses on the page's dialogs; with a window, you press it.
+  dialogs: { type: 'string', default: 'ok' },
+  help: { type: 'boolean', default: false },
+  locale: { type: 'string' },
+  timezone: { type: 'string' },
+});
 if (values.help) {
   console.log(USAGE);
   process.exit(0);
@@ -76,12 +63,7 @@ try {
   );
 }
 if (values['service-host'] !== undefined) {
-  try {
-    builtHost(values['service-host']);
-  } catch (error) {
-    // The host rules name the build's variable; here the value came from the flag.
-    usage(error.message.replace(/^EXPO_PUBLIC_SERVICE_HOST/, '--service-host'));
-  }
+  serviceHostFlag(values['service-host'], '--service-host', usage);
 }
 
 const log = (line) => console.log(`preview: ${line}`);

@@ -1,0 +1,32 @@
+// The command line of a tool: its flags parsed, and a mistake in them said in one line with the
+// usage, and exit status 2.
+const { parseArgs } = require('node:util');
+
+const { builtHost } = require('./export_app');
+
+/** `{ values, refuse }`: the flags `options` declares, and what ends the run on a mistake. */
+function commandLine(name, usage, options) {
+  const refuse = (message) => {
+    console.error(`${name}: ${message}\n${usage}`);
+    process.exit(2);
+  };
+  try {
+    return { values: parseArgs({ options }).values, refuse };
+  } catch (error) {
+    return refuse(error.message);
+  }
+}
+
+/**
+ * A service host given by a flag, in the ASCII form builds compile in; a refusal names the flag,
+ * where the host rules name the build's variable.
+ */
+function serviceHostFlag(value, flag, refuse) {
+  try {
+    return builtHost(value);
+  } catch (error) {
+    return refuse(error.message.replace(/^EXPO_PUBLIC_SERVICE_HOST/, flag));
+  }
+}
+
+module.exports = { commandLine, serviceHostFlag };
