@@ -1,5 +1,7 @@
 // `npm run icons`: renders assets/icon.svg to the PNGs the Android build takes. Run it after
 // changing the drawing and commit the results; builds read only the PNGs.
+// `npm run icons -- --check` writes nothing and fails when a committed PNG is not what the
+// drawing renders to (verify runs it, so a drawing changed without its PNGs is seen).
 const { readFileSync, writeFileSync } = require('node:fs');
 const { join } = require('node:path');
 
@@ -28,8 +30,21 @@ const outputs = {
   'adaptive-monochrome.png': inWhite(drawing),
 };
 
+const check = process.argv.includes('--check');
+const stale = [];
 for (const [name, svg] of Object.entries(outputs)) {
   const png = new Resvg(svg, { fitTo: { mode: 'width', value: SIZE } }).render().asPng();
+  if (check) {
+    if (!png.equals(readFileSync(join(assets, name)))) stale.push(`assets/${name}`);
+    continue;
+  }
   writeFileSync(join(assets, name), png);
   console.log(`icons: wrote assets/${name} (${png.length} bytes)`);
 }
+if (stale.length > 0) {
+  console.error(
+    `icons: ${stale.join(', ')} not what assets/icon.svg renders to: run npm run icons`,
+  );
+  process.exit(1);
+}
+if (check) console.log(`icons: ${Object.keys(outputs).join(', ')} are what the drawing renders to`);
