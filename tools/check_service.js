@@ -1,22 +1,28 @@
-// `npm run check:service -- --service-host HOST`: whether the phone's web view would accept the
-// service's TLS, read as service_tls.js reads it, with no browser. Exit 0 when it would, 1 when
-// it would not, 2 for a mistaken command line.
+// `npm run check:service -- --service-host HOST [--connect ADDRESS[:PORT]]`: whether the phone's
+// web view would accept the service's TLS, read as service_tls.js reads it, with no browser.
+// --connect checks a server at that address under the host's name, before the name points at it.
+// Exit 0 when the phone would accept it, 1 when it would not, 2 for a mistaken command line.
 const { commandLine, serviceHostFlag } = require('./command_line');
 const { checkServiceTls } = require('./service_tls');
 
 const { values, refuse } = commandLine(
   'check:service',
-  'usage: npm run check:service -- --service-host HOST',
-  { 'service-host': { type: 'string' } },
+  'usage: npm run check:service -- --service-host HOST [--connect ADDRESS[:PORT]]',
+  { 'service-host': { type: 'string' }, connect: { type: 'string' } },
 );
 if (values['service-host'] === undefined) refuse('--service-host names the service to check');
 const host = serviceHostFlag(values['service-host'], '--service-host', refuse);
+const connect = /^(\[[\d:a-f]+\]|[^:\s]+)(?::(\d{1,5}))?$/i.exec(values.connect ?? host);
+if (connect === null) refuse(`--connect must be ADDRESS or ADDRESS:PORT, not ${values.connect}`);
+const [, address, port = '443'] = connect;
 
-checkServiceTls({ host }).then((verdict) => {
-  if (verdict.ok) {
-    console.log(`check:service: ${host}: the phone would connect (${verdict.protocol})`);
-  } else {
-    console.error(`check:service: ${host}: ${verdict.why}`);
-    process.exitCode = 1;
-  }
-});
+checkServiceTls({ host, address: address.replace(/^\[|\]$/g, ''), port: Number(port) }).then(
+  (verdict) => {
+    if (verdict.ok) {
+      console.log(`check:service: ${host}: the phone would connect (${verdict.protocol})`);
+    } else {
+      console.error(`check:service: ${host}: ${verdict.why}`);
+      process.exitCode = 1;
+    }
+  },
+);

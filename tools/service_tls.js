@@ -46,10 +46,17 @@ function describeTlsFailure(error, host) {
 
 /**
  * Handshakes with `host` at `port` (on `address`, by default the host itself) as the phone
- * would; resolves to `{ ok: true, protocol }` or `{ ok: false, why }`. `ca` replaces Node's roots,
- * for tests on loopback only.
+ * would; resolves to `{ ok: true, protocol }` or `{ ok: false, why }`. It trusts the roots Node
+ * ships and no others, not even those a machine adds (NODE_EXTRA_CA_CERTS), which no phone has;
+ * `ca` replaces them, for tests on loopback only.
  */
-function checkServiceTls({ host, port = 443, address = host, ca, timeoutMs = 15_000 }) {
+function checkServiceTls({
+  host,
+  port = 443,
+  address = host,
+  ca = tls.rootCertificates,
+  timeoutMs = 15_000,
+}) {
   return new Promise((resolve) => {
     const socket = tls.connect({
       host: address,
@@ -57,7 +64,7 @@ function checkServiceTls({ host, port = 443, address = host, ca, timeoutMs = 15_
       servername: host,
       minVersion: 'TLSv1.2',
       rejectUnauthorized: true,
-      ...(ca === undefined ? {} : { ca }),
+      ca,
     });
     const done = (verdict) => {
       socket.destroy();
