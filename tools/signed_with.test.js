@@ -13,16 +13,10 @@ const { tmpdir } = require('node:os');
 const { join } = require('node:path');
 
 const SCRIPT = join(__dirname, 'signed_with.sh');
+const { haveJdk } = require('./jdk_tools');
+
 const run = (command, args, options = {}) =>
   spawnSync(command, args, { encoding: 'utf8', ...options });
-const haveJdk = ['keytool', 'jarsigner', 'jar'].every(
-  (tool) => run('sh', ['-c', `command -v ${tool}`]).status === 0,
-);
-if (!haveJdk && process.env.CI) {
-  throw new Error(
-    'the signing check test needs keytool, jarsigner and jar: apt-get install default-jdk-headless',
-  );
-}
 
 let dir;
 const path = (name) => join(dir, name);

@@ -8,16 +8,10 @@ const { join } = require('node:path');
 
 const { parse } = require('yaml');
 
+const { haveJdk } = require('./jdk_tools');
+
 const run = (command, args, options = {}) =>
   spawnSync(command, args, { encoding: 'utf8', ...options });
-const haveJdk = ['keytool', 'jarsigner', 'jar'].every(
-  (tool) => run('sh', ['-c', `command -v ${tool}`]).status === 0,
-);
-if (!haveJdk && process.env.CI) {
-  throw new Error(
-    'the upload-key test needs keytool, jarsigner and jar: apt-get install default-jdk-headless',
-  );
-}
 
 const action = parse(
   readFileSync(join(__dirname, '..', '.github', 'actions', 'upload-key', 'action.yml'), 'utf8'),
