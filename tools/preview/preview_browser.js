@@ -123,17 +123,21 @@ async function wholeBody(cdp, requestId, ms) {
 }
 
 /**
- * Every document the browser loads, anywhere, passes here: at the request, to tell where it
- * would load; at the response, to make the page show as the phone's web view shows it.
+ * Every document the browser loads, anywhere, and every plain-http request, passes here: at the
+ * request, to tell where it would load; at the response, to make the page show as the phone's
+ * web view shows it.
  *
+ * - A plain-http subresource is blocked, as the phone blocks mixed content, and said once a
+ *   host; a plain-http document too, but on a host that asked for https only (HSTS).
+ * - A service worker gets the phone's user agent and client hints as it starts.
  * - A new window opened from a tap loads in the web view's frame, requested once: its own
  *   request is stopped and the window closed. One a script opens by itself is blocked, as the
  *   phone's engine blocks it (javaScriptCanOpenWindowsAutomatically is off).
  * - A tap that loads the top frame (a `_top` link, `top.location`) loads in the web view's frame,
  *   where the phone's web view, whose page is its own top, loads it.
  * - Unless `framable` is false: X-Frame-Options and CSP frame-ancestors are dropped from every
- *   document, the service's and any other host's (a login page), and from a document a service
- *   worker fetches for a frame.
+ *   document of the web view's own frame, the service's and any other host's (a login page), and
+ *   from a document a service worker fetches for a frame; not from a frame the page holds.
  */
 async function interceptDocuments(
   context,
@@ -181,7 +185,7 @@ async function interceptDocuments(
   cdp.on('Target.targetCreated', ({ targetInfo: created }) => {
     if (created.type === 'page' && created.openerId !== undefined) popups.add(created.targetId);
     // A service worker is a target of its own, which the page's user-agent override misses.
-    if (created.type === 'service_worker' && userAgentOverride !== undefined) {
+    if (created.type === 'service_worker') {
       cdp
         .send('Target.attachToTarget', { targetId: created.targetId, flatten: false })
         .then(({ sessionId }) =>
@@ -208,23 +212,22 @@ async function interceptDocuments(
   const mixedHostsSaid = new Set();
   // Hosts that asked for https only (HSTS): a load of theirs over plain http goes to https, on
   // the phone as in the browser, before any cleartext rule sees it.
-  const httpsOnly = [];
+  // Host → whether its subdomains are included.
+  const httpsOnly = new Map();
   pageCdp.on('Network.responseReceived', ({ response }) => {
     const header = Object.entries(response.headers ?? {}).find(
       ([name]) => name.toLowerCase() === 'strict-transport-security',
     )?.[1];
     if (header === undefined || !/^https:/i.test(response.url)) return;
     const host = new URL(response.url).hostname;
-    const known = httpsOnly.findIndex((entry) => entry.host === host);
-    if (known >= 0) httpsOnly.splice(known, 1);
     // max-age=0 is a host's way of taking it back.
-    if (/\bmax-age\s*=\s*"?0"?(?:\s*;|\s*$)/i.test(header)) return;
-    httpsOnly.push({ host, subdomains: /\bincludeSubDomains\b/i.test(header) });
+    if (/\bmax-age\s*=\s*"?0"?(?:\s*;|\s*$)/i.test(header)) httpsOnly.delete(host);
+    else httpsOnly.set(host, /\bincludeSubDomains\b/i.test(header));
   });
   const isHttpsOnly = (url) => {
     const { hostname } = new URL(url);
-    return httpsOnly.some(
-      ({ host, subdomains }) => hostname === host || (subdomains && hostname.endsWith(`.${host}`)),
+    return [...httpsOnly].some(
+      ([host, subdomains]) => hostname === host || (subdomains && hostname.endsWith(`.${host}`)),
     );
   };
   const atRequest = async ({ requestId, request, frameId, resourceType }) => {
