@@ -5,7 +5,7 @@ import type { AppOptions } from './e2e/fixtures';
 export default defineConfig<AppOptions>({
   // The app's browser tests, and those that hold the preview to the phone beside the stand-in.
   testDir: '.',
-  testMatch: ['e2e/*.test.ts', 'tools/stand_in/*.browser.ts'],
+  testMatch: ['e2e/*.test.ts', 'tools/stand_in/*.browser.ts', 'tools/preview/*.browser.ts'],
   globalSetup: './e2e/global_setup.ts',
   fullyParallel: true,
   forbidOnly: Boolean(process.env.CI),

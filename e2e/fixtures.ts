@@ -34,25 +34,42 @@ function required(name: string): string {
   return value;
 }
 
+/** The run's local servers, from the global setup: the app's site and the stand-in it frames. */
+export function localServers({
+  realWorld = false,
+  untrustedService = false,
+}: { realWorld?: boolean; untrustedService?: boolean } = {}) {
+  const standIn = JSON.parse(
+    required(realWorld ? 'E2E_REAL_WORLD_STAND_IN' : 'E2E_STAND_IN'),
+  ) as Server;
+  const site = JSON.parse(required('E2E_APP')) as { url: string; server: Server };
+  return {
+    browser: JSON.parse(required('E2E_BROWSER')) as { executablePath: string; source: string },
+    serviceHost: standIn.host,
+    siteUrl: site.url,
+    servers: [
+      site.server,
+      untrustedService ? { ...standIn, port: Number(required('E2E_UNTRUSTED_PORT')) } : standIn,
+      JSON.parse(required('E2E_LOGIN')) as Server,
+    ],
+  };
+}
+
 export const test = base.extend<AppOptions & { app: App }>({
   insets: [{ top: 0, right: 0, bottom: 0, left: 0 }, { option: true }],
   untrustedService: [false, { option: true }],
   realWorld: [false, { option: true }],
   framable: [true, { option: true }],
   app: async ({ insets, untrustedService, realWorld, framable }, use) => {
-    const standIn = JSON.parse(
-      required(realWorld ? 'E2E_REAL_WORLD_STAND_IN' : 'E2E_STAND_IN'),
-    ) as Server;
-    const site = JSON.parse(required('E2E_APP')) as { url: string; server: Server };
+    const { browser, serviceHost, siteUrl, servers } = localServers({
+      realWorld,
+      untrustedService,
+    });
     const lines: string[] = [];
     const { context, page, close } = await openPreviewBrowser({
-      browser: JSON.parse(required('E2E_BROWSER')),
-      serviceHost: standIn.host,
-      servers: [
-        site.server,
-        untrustedService ? { ...standIn, port: Number(required('E2E_UNTRUSTED_PORT')) } : standIn,
-        JSON.parse(required('E2E_LOGIN')) as Server,
-      ],
+      browser,
+      serviceHost,
+      servers,
       insets,
       framable,
       // A phone in the city, whatever the machine running the tests is set to.
@@ -60,7 +77,7 @@ export const test = base.extend<AppOptions & { app: App }>({
       timezoneId: PHONE_TIME_ZONE,
       onLine: (line: string) => lines.push(line),
     });
-    await page.goto(site.url);
+    await page.goto(siteUrl);
     const frame = async () => {
       await page.waitForSelector('iframe');
       const content = webViewFrame(page);

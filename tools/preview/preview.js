@@ -113,7 +113,7 @@ async function main() {
 
   const hasDisplay = Boolean(process.env.DISPLAY || process.env.WAYLAND_DISPLAY);
   const headless = values.headless || !hasDisplay || browser.headlessOnly;
-  const { context, page, close } = await openPreviewBrowser({
+  const { context, page, open, close } = await openPreviewBrowser({
     browser,
     serviceHost: host,
     servers,
@@ -130,7 +130,7 @@ async function main() {
   });
   cleanups.push(close);
   log(describeBrowser(browser, `Chromium ${context.browser().version()}`));
-  await page.goto(site.url);
+  await open(site.url);
 
   const screenshot = resolve(
     values.screenshot ?? join(tmpdir(), `bus-location-preview-${Date.now()}.png`),

@@ -25,6 +25,7 @@ const {
 } = require('./preview_rules');
 
 const { PHONE, PHONE_DEVICE, phoneUserAgent, phoneUserAgentMetadata } = require('./phone');
+const { WINDOW_ARGS, showPhoneInWindow } = require('./phone_window');
 
 /**
  * Flags for a quiet Chromium on a closed network, sending each of `servers` ({ host, port,
@@ -458,9 +459,12 @@ async function openPreviewBrowser({
     headless,
     // The phone's user agent for service workers, which the app page's override does not reach;
     // their client hints are set as each one starts (interceptDocuments).
-    args: [...chromiumArgs(servers), `--user-agent=${userAgent}`],
-    viewport: PHONE,
-    ...PHONE_DEVICE,
+    args: [...chromiumArgs(servers), `--user-agent=${userAgent}`, ...(headless ? [] : WINDOW_ARGS)],
+    // Headless, Playwright emulates the phone; in a window, showPhoneInWindow does, to fit it,
+    // and the app window is the only one (Playwright would open about:blank in a tabbed one).
+    ...(headless
+      ? { viewport: PHONE, ...PHONE_DEVICE }
+      : { viewport: null, hasTouch: PHONE_DEVICE.hasTouch, ignoreDefaultArgs: ['about:blank'] }),
     userAgent,
     colorScheme,
     // The phone's language list and time zone, which the page reads and Accept-Language says.
@@ -493,6 +497,14 @@ async function openPreviewBrowser({
     await context.addInitScript(asThePhone, PRINT_MARKER);
     answerDialogs(page, { headless, cancel: dialogs === 'cancel', onLine });
     await reportOutcomes(page, cdp, onLine);
+    if (!headless) {
+      const scale = await showPhoneInWindow(page, cdp);
+      if (scale < 1) {
+        onLine(
+          `window: the phone drawn at ${Math.round(scale * 100)}% of its size, to fit the screen`,
+        );
+      }
+    }
     await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets });
     // The same user agent with the web view's client hints, for the page and the frames it holds.
     await cdp.send('Emulation.setUserAgentOverride', {

@@ -1,0 +1,113 @@
+// The preview in a window on a laptop's 1366 x 768 screen: the phone whole, in a window of its
+// own shape, with nothing beside it.
+import { spawn, spawnSync } from 'node:child_process';
+
+import type { Page } from '@playwright/test';
+
+import { expect, localServers, test } from '../../e2e/fixtures';
+import { PHONE } from './phone.js';
+import { openPreviewBrowser, webViewFrame } from './preview_browser.js';
+
+const SCREEN = { width: 1366, height: 768 };
+
+const xvfb = spawnSync('sh', ['-c', 'command -v Xvfb'], { encoding: 'utf8' }).stdout.trim();
+if (xvfb === '' && process.env.CI) {
+  throw new Error('the window test needs an X server to draw on: apt-get install xvfb');
+}
+
+/** An X server with one screen of SCREEN's size; `display` is its name for DISPLAY. */
+async function startScreen() {
+  const server = spawn(
+    xvfb,
+    ['-displayfd', '1', '-nolisten', 'tcp', '-screen', '0', `${SCREEN.width}x${SCREEN.height}x24`],
+    { stdio: ['ignore', 'pipe', 'ignore'] },
+  );
+  const display = await new Promise<string>((done, fail) => {
+    server.stdout.once('data', (data: Buffer) => done(`:${data.toString().trim()}`));
+    server.once('exit', (code) => fail(new Error(`Xvfb ended with ${code}`)));
+  });
+  return { display, close: () => server.kill() };
+}
+
+/**
+ * Where on the phone (in its CSS pixels) the pointer is, moved to (`x`, `y`) of the window: in
+ * the app's page or in the web view's frame, which covers the body.
+ */
+async function pointerAt(page: Page, x: number, y: number) {
+  const frame = webViewFrame(page);
+  const documents = frame === undefined ? [page.mainFrame()] : [page.mainFrame(), frame];
+  const record = () =>
+    addEventListener('pointermove', (event) => {
+      document.documentElement.dataset.pointer = `${event.clientX} ${event.clientY}`;
+    });
+  await Promise.all(documents.map((document) => document.evaluate(record)));
+  await page.mouse.move(x, y);
+  const offset = (await (await frame?.frameElement())?.boundingBox()) ?? { x: 0, y: 0 };
+  await expect
+    .poll(() =>
+      Promise.all(
+        documents.map((document) => document.locator('html').getAttribute('data-pointer')),
+      ),
+    )
+    .toContainEqual(expect.any(String));
+  const seen = await Promise.all(
+    documents.map((document) => document.locator('html').getAttribute('data-pointer')),
+  );
+  const index = seen.findIndex((point) => point !== null);
+  const [pointX = 0, pointY = 0] = (seen[index] ?? '').split(' ').map(Number);
+  return index === 0 ? { x: pointX, y: pointY } : { x: pointX + offset.x, y: pointY + offset.y };
+}
+
+test('shows the phone whole on a 1366 x 768 screen, in a window of its shape', async ({
+  realWorld,
+}) => {
+  test.skip(xvfb === '', 'no Xvfb on this machine to draw a window on');
+  test.skip(realWorld, 'the window is the same whatever the stand-in answers');
+  const screen = await startScreen();
+  const display = process.env.DISPLAY;
+  process.env.DISPLAY = screen.display;
+  const lines: string[] = [];
+  const { browser, serviceHost, siteUrl, servers } = localServers();
+  const preview = await openPreviewBrowser({
+    browser,
+    serviceHost,
+    servers,
+    headless: false,
+    onLine: (line) => lines.push(line),
+  });
+  try {
+    await preview.open(siteUrl);
+    await preview.page.waitForSelector('iframe');
+    await webViewFrame(preview.page)?.waitForLoadState('load');
+    // The page lays out on the phone, whatever the window's size.
+    const seen = await preview.page.evaluate(() => ({
+      width: innerWidth,
+      height: innerHeight,
+      pixelRatio: devicePixelRatio,
+      coarsePointer: matchMedia('(pointer: coarse)').matches,
+    }));
+    expect(seen).toEqual({ ...PHONE, pixelRatio: 2.625, coarsePointer: true });
+
+    const cdp = await preview.context.newCDPSession(preview.page);
+    const { bounds } = await cdp.send('Browser.getWindowForTarget');
+    const { left = 0, top = 0, width = 0, height = 0 } = bounds;
+    // On the screen, and using its height: the phone is drawn no smaller than it must be.
+    expect(left).toBeGreaterThanOrEqual(0);
+    expect(top).toBeGreaterThanOrEqual(0);
+    expect(left + width).toBeLessThanOrEqual(SCREEN.width);
+    expect(top + height).toBeLessThanOrEqual(SCREEN.height);
+    expect(height).toBeGreaterThan(SCREEN.height - 10);
+    // The phone's shape to the pixel (this X server draws no frame round a window): a tabbed
+    // window, never narrower than 500, would leave a strip beside the phone.
+    expect(Math.abs(width - (height * PHONE.width) / PHONE.height)).toBeLessThan(1.5);
+    // And drawn to fill it: the pointer at the window's far corner is at the phone's.
+    const corner = await pointerAt(preview.page, width - 1, height - 1);
+    expect(corner.x).toBeGreaterThan(PHONE.width - 3);
+    expect(corner.y).toBeGreaterThan(PHONE.height - 3);
+    expect(lines).toContainEqual(expect.stringMatching(/^window: the phone drawn at \d+% /));
+  } finally {
+    await preview.close();
+    process.env.DISPLAY = display;
+    screen.close();
+  }
+});
