@@ -109,17 +109,70 @@ function loadsWebView(page, request) {
 const WHOLE_DOCUMENT_BOUND_MS = 8000;
 // How long a new window's first request waits for Chromium to say whether a tap opened it.
 const WINDOW_OPEN_BOUND_MS = 2000;
+// How long the start load waits for the headers of its top-level load.
+const START_LOAD_BOUND_MS = 30_000;
 
-/** The response body, whole, or null when it has not ended within `ms`. */
-async function wholeBody(cdp, requestId, ms) {
+/** What `promise` gives, or null when it has not within `ms`. */
+async function within(promise, ms) {
   let timer;
   const bound = new Promise((resolve) => {
     timer = setTimeout(resolve, ms, null);
   });
   try {
-    return await Promise.race([cdp.send('Fetch.getResponseBody', { requestId }), bound]);
+    return await Promise.race([promise, bound]);
   } finally {
     clearTimeout(timer);
+  }
+}
+
+/** The response body, whole, or null when it has not ended within `ms`. */
+const wholeBody = (cdp, requestId, ms) =>
+  within(cdp.send('Fetch.getResponseBody', { requestId }), ms);
+
+/**
+ * Loads `url` as a browser's own top-level load, in a hidden page of the browser session `cdp`
+ * with the phone's `userAgentOverride` and `acceptLanguage`, and answers with its response
+ * ({ status, phrase, headers, body } in base64), or null when it had none, or none whole, in
+ * time. The page shows nothing and runs nothing: its load is stopped once the response is read.
+ * `hiddenLoads` takes the page's paused requests (targetId → handler).
+ */
+async function topLevelLoad(cdp, url, { hiddenLoads, userAgentOverride, acceptLanguage }) {
+  const { targetId } = await cdp.send('Target.createTarget', {
+    url: 'about:blank',
+    hidden: true,
+    background: true,
+  });
+  try {
+    const paused = new Promise((resolve) => {
+      hiddenLoads.set(targetId, (request) => {
+        const atRequest =
+          request.responseStatusCode === undefined && request.responseErrorReason === undefined;
+        if (!atRequest) resolve(request);
+        else cdp.send('Fetch.continueRequest', { requestId: request.requestId }).catch(() => {});
+      });
+    });
+    const { sessionId } = await cdp.send('Target.attachToTarget', { targetId, flatten: false });
+    const send = (id, method, params) =>
+      cdp.send('Target.sendMessageToTarget', {
+        sessionId,
+        message: JSON.stringify({ id, method, params }),
+      });
+    await send(1, 'Network.setUserAgentOverride', { ...userAgentOverride, acceptLanguage });
+    await send(2, 'Page.navigate', { url });
+    const response = await within(paused, START_LOAD_BOUND_MS);
+    if (response === null || response.responseErrorReason !== undefined) return null;
+    const whole = await wholeBody(cdp, response.requestId, WHOLE_DOCUMENT_BOUND_MS);
+    await cdp.send('Fetch.failRequest', { requestId: response.requestId, errorReason: 'Aborted' });
+    if (whole === null) return null;
+    return {
+      status: response.responseStatusCode,
+      phrase: response.responseStatusText,
+      headers: response.responseHeaders ?? [],
+      body: whole.base64Encoded ? whole.body : Buffer.from(whole.body).toString('base64'),
+    };
+  } finally {
+    hiddenLoads.delete(targetId);
+    await cdp.send('Target.closeTarget', { targetId }).catch(() => undefined);
   }
 }
 
@@ -136,6 +189,8 @@ async function wholeBody(cdp, requestId, ms) {
  *   phone's engine blocks it (javaScriptCanOpenWindowsAutomatically is off).
  * - A tap that loads the top frame (a `_top` link, `top.location`) loads in the web view's frame,
  *   where the phone's web view, whose page is its own top, loads it.
+ * - The web view's start load is made as the web view makes it, a top-level load, and its
+ *   response handed to the frame.
  * - Unless `framable` is false: X-Frame-Options and CSP frame-ancestors are dropped from every
  *   document of the web view's own frame, the service's and any other host's (a login page), and
  *   from a document a service worker fetches for a frame; not from a frame the page holds.
@@ -258,7 +313,45 @@ async function interceptDocuments(
       await loadInFrame(request.url);
       return;
     }
+    if (resourceType === 'Document' && isStartLoad(frameId, request)) {
+      await startAsTheWebView(requestId, request);
+      return;
+    }
     await cdp.send('Fetch.continueRequest', { requestId });
+  };
+
+  // The web view's start load, as the phone's web view makes it: its own top-level load, of no
+  // site and for a document (Sec-Fetch-Site none, Sec-Fetch-Dest document). A frame's load says
+  // the app's site and iframe, and Chromium sets those headers itself, past any override
+  // (Fetch.continueRequest skips them): the load is made in a hidden page, and the frame gets
+  // its response. Should that page get none, or none whole, the frame loads it itself.
+  const hiddenLoads = new Map();
+  const started = new Set();
+  pageCdp.on('Page.frameNavigated', ({ frame }) => started.add(frame.id));
+  const isStartLoad = (frameId, request) =>
+    request.method === 'GET' &&
+    parents.get(frameId) === targetInfo.targetId &&
+    !started.has(frameId);
+  const startAsTheWebView = async (requestId, request) => {
+    const acceptLanguage = Object.entries(request.headers).find(
+      ([name]) => name.toLowerCase() === 'accept-language',
+    )?.[1];
+    const response = await topLevelLoad(cdp, request.url, {
+      hiddenLoads,
+      userAgentOverride,
+      acceptLanguage,
+    });
+    if (response === null) {
+      await cdp.send('Fetch.continueRequest', { requestId });
+      return;
+    }
+    await cdp.send('Fetch.fulfillRequest', {
+      requestId,
+      responseCode: response.status,
+      responsePhrase: response.phrase,
+      responseHeaders: framable ? framableHeaders(response.headers) : response.headers,
+      body: response.body,
+    });
   };
 
   // Which frame holds which: the web view's own document is the one in a frame of the app's
@@ -268,7 +361,10 @@ async function interceptDocuments(
   pageCdp.on('Page.frameAttached', ({ frameId, parentFrameId }) =>
     parents.set(frameId, parentFrameId),
   );
-  pageCdp.on('Page.frameDetached', ({ frameId }) => parents.delete(frameId));
+  pageCdp.on('Page.frameDetached', ({ frameId }) => {
+    parents.delete(frameId);
+    started.delete(frameId);
+  });
   const nestedInPage = (frameId) => {
     const parent = parents.get(frameId);
     return parent !== undefined && parent !== targetInfo.targetId;
@@ -314,6 +410,11 @@ async function interceptDocuments(
 
   // A request whose target went away meanwhile needs no answer; any other goes on as it came.
   cdp.on('Fetch.requestPaused', (paused) => {
+    const hidden = hiddenLoads.get(paused.frameId);
+    if (hidden !== undefined) {
+      hidden(paused);
+      return;
+    }
     const atResponseStage =
       paused.responseStatusCode !== undefined || paused.responseErrorReason !== undefined;
     (atResponseStage ? atResponse(paused) : atRequest(paused)).catch(() =>

@@ -39,25 +39,54 @@ test("sees a phone's web view: its user agent, client hints, touch and pixel den
   expect(seen.pixelRatio).toBe(2.625);
 });
 
-test("sends the start load as the web view's own: no referrer, the phone's language", async ({
+test("sends the start load as the web view's own: a document of no site, with no referrer, the phone's user agent and language", async ({
   app,
 }) => {
   const frame = await app.frame();
   const seen = await frame.evaluate(async () => ({
-    startLoad: await (await fetch('/deneme/ilk-istek', { cache: 'no-store' })).json(),
+    startLoad: await (
+      await fetch(
+        `/deneme/son-yukleme?adres=${encodeURIComponent(location.pathname + location.search)}`,
+      )
+    ).json(),
     language: navigator.language,
     timeZone: Intl.DateTimeFormat().resolvedOptions().timeZone,
+    userAgent: navigator.userAgent,
   }));
   expect(seen).toEqual({
-    // Sec-Fetch-Site and -Dest say a frame's load (same-site, iframe), where the phone's say
-    // its own (none, document): no browser lets a frame's load say otherwise.
-    startLoad: expect.objectContaining({
+    startLoad: {
       referer: null,
       acceptLanguage: expect.stringMatching(new RegExp(`^${PHONE_LOCALE}\\b`)),
+      secFetchSite: 'none',
+      secFetchDest: 'document',
       secFetchMode: 'navigate',
-    }),
+      userAgent: seen.userAgent,
+      brands: expect.stringContaining('"Android WebView"'),
+    },
     language: PHONE_LOCALE,
     timeZone: PHONE_TIME_ZONE,
+    userAgent: expect.stringContaining('; wv)'),
+  });
+});
+
+test("sends a link's load as the page's own: of its origin, with the phone's user agent", async ({
+  app,
+}) => {
+  const frame = await app.frame();
+  await frame.locator('#stop-link').click();
+  await expect(frame.locator('#stop-page')).toHaveText('Durak 12');
+  const load = await frame.evaluate(async () =>
+    (
+      await fetch(
+        `/deneme/son-yukleme?adres=${encodeURIComponent(location.pathname + location.search)}`,
+      )
+    ).json(),
+  );
+  // Its -Dest says iframe, where the phone's says document: the preview makes only the start
+  // load as a top-level one.
+  expect(load).toMatchObject({
+    secFetchSite: 'same-origin',
+    brands: expect.stringContaining('"Android WebView"'),
   });
 });
 

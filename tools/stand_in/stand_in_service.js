@@ -148,14 +148,15 @@ async function startStandIn({
 }) {
   const tls = given ?? (await certificateFor(host));
   const counts = {};
-  const lastStartLoad = { headers: null };
+  // The headers of each address's last load, for the tests to read.
+  const pageLoads = new Map();
   const count = (key) => {
     counts[key] = (counts[key] ?? 0) + 1;
   };
   const server = createServer({ key: tls.key, cert: tls.cert }, (request, response) => {
     onRequest?.(request);
     const url = new URL(request.url ?? '/', `https://${host}`);
-    const context = { url, host, loginHost, counts, count, lastStartLoad };
+    const context = { url, host, loginHost, counts, count, pageLoads };
     if (request.method === 'GET' && answerTestPage(request, response, context)) return;
     if (
       request.method !== 'GET' ||
@@ -166,17 +167,16 @@ async function startStandIn({
       response.end('Bulunamadı\n');
       return;
     }
-    if (url.search === START.search) {
-      // The headers of the last load of the start address itself, for the tests to read.
-      const { referer, 'accept-language': acceptLanguage } = request.headers;
-      lastStartLoad.headers = {
-        referer: referer ?? null,
-        acceptLanguage: acceptLanguage ?? null,
-        secFetchSite: request.headers['sec-fetch-site'] ?? null,
-        secFetchDest: request.headers['sec-fetch-dest'] ?? null,
-        secFetchMode: request.headers['sec-fetch-mode'] ?? null,
-      };
-    }
+    const { referer, 'accept-language': acceptLanguage } = request.headers;
+    pageLoads.set(url.pathname + url.search, {
+      referer: referer ?? null,
+      acceptLanguage: acceptLanguage ?? null,
+      secFetchSite: request.headers['sec-fetch-site'] ?? null,
+      secFetchDest: request.headers['sec-fetch-dest'] ?? null,
+      secFetchMode: request.headers['sec-fetch-mode'] ?? null,
+      userAgent: request.headers['user-agent'] ?? null,
+      brands: request.headers['sec-ch-ua'] ?? null,
+    });
     const visits = visitsFrom(request.headers.cookie) + 1;
     response.writeHead(200, pageHeaders(visits, realWorld));
     const stop = url.searchParams.get('durak');
