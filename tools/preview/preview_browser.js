@@ -26,6 +26,7 @@ const {
 
 const { PHONE, PHONE_DEVICE, phoneUserAgent, phoneUserAgentMetadata } = require('./phone');
 const { WINDOW_ARGS, showPhoneInWindow } = require('./phone_window');
+const { windowTaps } = require('./window_taps');
 
 /**
  * Flags for a quiet Chromium on a closed network, sending each of `servers` ({ host, port,
@@ -210,34 +211,10 @@ async function interceptDocuments(
     page.url() !== 'about:blank' &&
     new URL(url).origin !== new URL(page.url()).origin;
 
-  // Windows the page opens, and whether a tap opened them. Chromium says so as it opens one
-  // (Page.windowOpen), which may come after the window's first request: the request waits for
-  // it, and a window Chromium says nothing of within the bound counts as opened by no tap.
+  // Windows the page opens, and whether a tap opened them.
   const popups = new Set();
-  const tapped = new Map();
-  const waiting = new Map();
   await pageCdp.send('Page.enable');
-  pageCdp.on('Page.windowOpen', ({ url, userGesture }) => {
-    const waiter = waiting.get(url);
-    if (waiter === undefined) tapped.set(url, userGesture);
-    else waiter(userGesture);
-  });
-  const openedByTap = (url) => {
-    if (tapped.has(url)) {
-      const byTap = tapped.get(url);
-      tapped.delete(url);
-      return Promise.resolve(byTap);
-    }
-    return new Promise((resolve) => {
-      const timer = setTimeout(() => answer(false), WINDOW_OPEN_BOUND_MS);
-      function answer(byTap) {
-        clearTimeout(timer);
-        waiting.delete(url);
-        resolve(byTap);
-      }
-      waiting.set(url, answer);
-    });
-  };
+  const openedByTap = windowTaps(pageCdp, WINDOW_OPEN_BOUND_MS);
   cdp.on('Target.targetCreated', ({ targetInfo: created }) => {
     if (created.type === 'page' && created.openerId !== undefined) popups.add(created.targetId);
     // A service worker is a target of its own, which the page's user-agent override misses.
