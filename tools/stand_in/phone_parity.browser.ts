@@ -154,6 +154,16 @@ test('copies a text on a tap, as the web view lets a page write the clipboard', 
   await expect(frame.locator('#copied')).toHaveText('kopyalandı');
 });
 
+test('offers a page no full screen, as the web view of a client that shows none', async ({
+  app,
+}) => {
+  const frame = await app.frame();
+  await frame.goto(`${SERVICE}/deneme/tam-ekran`);
+  await expect(frame.locator('#offered')).toHaveText('false');
+  await frame.click('#full');
+  await expect(frame.locator('#shown')).toHaveText('TypeError');
+});
+
 test('prints nothing and goes on, as the phone does, and says so', async ({ app }) => {
   const frame = await app.frame();
   await frame.goto(`${SERVICE}/deneme/yazdir`);

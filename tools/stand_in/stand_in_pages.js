@@ -181,6 +181,22 @@ const PAGES = {
 </script>`,
     ),
   },
+  // A map that asks for full screen on a tap, saying whether the engine offers it at all.
+  '/deneme/tam-ekran': {
+    headers: HTML,
+    body: html(
+      'Tam ekran',
+      `<button id="full">Haritayı büyüt</button><output id="offered"></output><output id="shown"></output>
+<script>
+  document.getElementById('offered').textContent = String(document.fullscreenEnabled);
+  document.getElementById('full').onclick = () =>
+    document.documentElement.requestFullscreen().then(
+      () => { document.getElementById('shown').textContent = 'tam ekran'; },
+      (error) => { document.getElementById('shown').textContent = error.name; },
+    );
+</script>`,
+    ),
+  },
   // A page that prints on a tap, and goes on.
   '/deneme/yazdir': {
     headers: HTML,
