@@ -27,6 +27,7 @@ const {
 const { PHONE, PHONE_DEVICE, phoneUserAgent, phoneUserAgentMetadata } = require('./phone');
 const { WINDOW_ARGS, showPhoneInWindow } = require('./phone_window');
 const { windowTaps } = require('./window_taps');
+const { httpsOnlyHosts } = require('./https_only');
 
 /**
  * Flags for a quiet Chromium on a closed network, sending each of `servers` ({ host, port,
@@ -243,28 +244,12 @@ async function interceptDocuments(
 
   // Mixed content: every plain-http subresource of the page, said once for each host.
   const mixedHostsSaid = new Set();
-  // Hosts that asked for https only (HSTS): a load of theirs over plain http goes to https, on
-  // the phone as in the browser, before any cleartext rule sees it.
-  // Host → whether its subdomains are included.
-  const httpsOnly = new Map();
-  pageCdp.on('Network.responseReceived', ({ response }) => {
-    const header = Object.entries(response.headers ?? {}).find(
-      ([name]) => name.toLowerCase() === 'strict-transport-security',
-    )?.[1];
-    if (header === undefined || !/^https:/i.test(response.url)) return;
-    const host = new URL(response.url).hostname;
-    // max-age=0 is a host's way of taking it back.
-    if (/\bmax-age\s*=\s*"?0"?(?:\s*;|\s*$)/i.test(header)) httpsOnly.delete(host);
-    else httpsOnly.set(host, /\bincludeSubDomains\b/i.test(header));
-  });
-  const isHttpsOnly = (url) => {
-    const { hostname } = new URL(url);
-    return [...httpsOnly].some(
-      ([host, subdomains]) => hostname === host || (subdomains && hostname.endsWith(`.${host}`)),
-    );
-  };
+  const httpsOnly = httpsOnlyHosts();
+  pageCdp.on('Network.responseReceived', ({ response }) =>
+    httpsOnly.heard(response.url, response.headers ?? {}),
+  );
   const atRequest = async ({ requestId, request, frameId, resourceType }) => {
-    const upgradedByHsts = resourceType === 'Document' && isHttpsOnly(request.url);
+    const upgradedByHsts = resourceType === 'Document' && httpsOnly.covers(request.url);
     if (frameId !== targetInfo.targetId && /^http:/i.test(request.url) && !upgradedByHsts) {
       // A document's failure has its own line (a plain-http address the phone refuses).
       await cdp.send('Fetch.failRequest', { requestId, errorReason: 'BlockedByClient' });
