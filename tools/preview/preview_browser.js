@@ -163,11 +163,17 @@ async function topLevelLoad(cdp, url, { hiddenLoads, userAgentOverride, acceptLa
     await send(2, 'Page.navigate', { url });
     const response = await within(paused, START_LOAD_BOUND_MS);
     if (response === null || response.responseErrorReason !== undefined) return null;
-    const whole = await wholeBody(cdp, response.requestId, WHOLE_DOCUMENT_BOUND_MS);
+    const status = response.responseStatusCode;
+    // A redirect has no body to read: the frame follows it, and its next load, still before the
+    // frame shows a document, is made the same way (a browser's own load stays of no site).
+    const redirects = status >= 300 && status < 400;
+    const whole = redirects
+      ? { body: '', base64Encoded: true }
+      : await wholeBody(cdp, response.requestId, WHOLE_DOCUMENT_BOUND_MS);
     await cdp.send('Fetch.failRequest', { requestId: response.requestId, errorReason: 'Aborted' });
     if (whole === null) return null;
     return {
-      status: response.responseStatusCode,
+      status,
       phrase: response.responseStatusText,
       headers: response.responseHeaders ?? [],
       body: whole.base64Encoded ? whole.body : Buffer.from(whole.body).toString('base64'),

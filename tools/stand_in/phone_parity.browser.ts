@@ -69,6 +69,31 @@ test("sends the start load as the web view's own: a document of no site, with no
   });
 });
 
+test('follows a redirect of the start load once, as the web view follows its own', async ({
+  app,
+}) => {
+  await app.frame();
+  const visitor = `z${Date.now()}`;
+  await app.context.addCookies([
+    { name: 'yonlendir', value: visitor, domain: 'bus.test', path: '/', secure: true },
+  ]);
+  await app.page.reload();
+  const frame = await app.frame();
+  await expect(frame.locator('#stop-page')).toHaveText('Durak 12');
+  const seen = await frame.evaluate(async () => ({
+    counts: await (await fetch('/deneme/sayac')).json(),
+    load: await (
+      await fetch(
+        `/deneme/son-yukleme?adres=${encodeURIComponent(location.pathname + location.search)}`,
+      )
+    ).json(),
+  }));
+  expect(seen.counts[`yonlendir:${visitor}`]).toBe(1);
+  // A browser's own load stays of no site through its redirects (the network service's
+  // sec_header_helpers.cc: no initiator, "none").
+  expect(seen.load).toMatchObject({ secFetchSite: 'none', secFetchDest: 'document' });
+});
+
 test("sends a link's load as the page's own: of its origin, with the phone's user agent", async ({
   app,
 }) => {

@@ -177,6 +177,14 @@ async function startStandIn({
       userAgent: request.headers['user-agent'] ?? null,
       brands: request.headers['sec-ch-ua'] ?? null,
     });
+    // A visitor whose cookie asks for it is sent on from the start address, once a load counted.
+    const redirect = /(?:^|;\s*)yonlendir=(\w+)/.exec(request.headers.cookie ?? '')?.[1];
+    if (redirect !== undefined && url.search === START.search) {
+      count(`yonlendir:${redirect}`);
+      response.writeHead(302, { location: `${START_PATH}&durak=12`, 'cache-control': 'no-store' });
+      response.end();
+      return;
+    }
     const visits = visitsFrom(request.headers.cookie) + 1;
     response.writeHead(200, pageHeaders(visits, realWorld));
     const stop = url.searchParams.get('durak');
