@@ -97,7 +97,7 @@ test('follows a burst of window changes with one resize, a quiet period after th
     { width: 915, height: 412 },
   ]) {
     await page.setViewportSize(size);
-    await page.waitForTimeout(60);
+    await page.waitForTimeout(20);
   }
   await expect
     .poll(async () => (await page.evaluate(takeFrameGeometry, false)).changes.length)

@@ -181,7 +181,10 @@ async function startStandIn({
     const redirect = /(?:^|;\s*)yonlendir=(\w+)/.exec(request.headers.cookie ?? '')?.[1];
     if (redirect !== undefined && url.search === START.search) {
       count(`yonlendir:${redirect}`);
-      response.writeHead(302, { location: `${START_PATH}&durak=12`, 'cache-control': 'no-store' });
+      response.writeHead(302, {
+        location: `${START_PATH}&durak=12&yonlendirilen=${redirect}`,
+        'cache-control': 'no-store',
+      });
       response.end();
       return;
     }

@@ -1,0 +1,79 @@
+// What the preview does with the requests Chromium's Fetch domain pauses for it: read a body
+// whole within a bound, and make a load as the browser's own, top-level, in a hidden page.
+
+// How long the preview waits for the rest of a document whose framing refusal it drops.
+const WHOLE_DOCUMENT_BOUND_MS = 8000;
+// How long the start load waits for the headers of its top-level load.
+const START_LOAD_BOUND_MS = 30_000;
+
+/** What `promise` gives, or null when it has not within `ms`. */
+async function within(promise, ms) {
+  let timer;
+  const bound = new Promise((resolve) => {
+    timer = setTimeout(resolve, ms, null);
+  });
+  try {
+    return await Promise.race([promise, bound]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** The response body, whole, or null when it has not ended within `ms`. */
+const wholeBody = (cdp, requestId, ms) =>
+  within(cdp.send('Fetch.getResponseBody', { requestId }), ms);
+
+/**
+ * Loads `url` as a browser's own top-level load, in a hidden page of the browser session `cdp`
+ * with the phone's `userAgentOverride` and `acceptLanguage`, and answers with its response
+ * ({ status, phrase, headers, body } in base64), or null when it had none, or none whole, in
+ * time. The page shows nothing and runs nothing: its load is stopped once the response is read.
+ * `hiddenLoads` takes the page's paused requests (targetId → handler).
+ */
+async function topLevelLoad(cdp, url, { hiddenLoads, userAgentOverride, acceptLanguage }) {
+  const { targetId } = await cdp.send('Target.createTarget', {
+    url: 'about:blank',
+    hidden: true,
+    background: true,
+  });
+  try {
+    const paused = new Promise((resolve) => {
+      hiddenLoads.set(targetId, (request) => {
+        const atRequest =
+          request.responseStatusCode === undefined && request.responseErrorReason === undefined;
+        if (!atRequest) resolve(request);
+        else cdp.send('Fetch.continueRequest', { requestId: request.requestId }).catch(() => {});
+      });
+    });
+    const { sessionId } = await cdp.send('Target.attachToTarget', { targetId, flatten: false });
+    const send = (id, method, params) =>
+      cdp.send('Target.sendMessageToTarget', {
+        sessionId,
+        message: JSON.stringify({ id, method, params }),
+      });
+    await send(1, 'Network.setUserAgentOverride', { ...userAgentOverride, acceptLanguage });
+    await send(2, 'Page.navigate', { url });
+    const response = await within(paused, START_LOAD_BOUND_MS);
+    if (response === null || response.responseErrorReason !== undefined) return null;
+    const status = response.responseStatusCode;
+    // A redirect has no body to read: the frame follows it, and its next load, still before the
+    // frame shows a document, is made the same way (a browser's own load stays of no site).
+    const redirects = status >= 300 && status < 400;
+    const whole = redirects
+      ? { body: '', base64Encoded: true }
+      : await wholeBody(cdp, response.requestId, WHOLE_DOCUMENT_BOUND_MS);
+    await cdp.send('Fetch.failRequest', { requestId: response.requestId, errorReason: 'Aborted' });
+    if (whole === null) return null;
+    return {
+      status,
+      phrase: response.responseStatusText,
+      headers: response.responseHeaders ?? [],
+      body: whole.base64Encoded ? whole.body : Buffer.from(whole.body).toString('base64'),
+    };
+  } finally {
+    hiddenLoads.delete(targetId);
+    await cdp.send('Target.closeTarget', { targetId }).catch(() => undefined);
+  }
+}
+
+module.exports = { WHOLE_DOCUMENT_BOUND_MS, topLevelLoad, wholeBody };
