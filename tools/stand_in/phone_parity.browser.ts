@@ -182,6 +182,9 @@ test('copies a text on a tap, as the web view lets a page write the clipboard', 
 test('offers a page no full screen, as the web view of a client that shows none', async ({
   app,
 }) => {
+  // The web view offers full screen only to a WebChromeClient that declares onShowCustomView and
+  // onHideCustomView (WebViewChromium.setWebChromeClient, doesSupportFullscreen);
+  // react-native-webview's declares them only with allowsFullscreenVideo, which the app leaves off.
   const frame = await app.frame();
   await frame.goto(`${SERVICE}/deneme/tam-ekran`);
   await expect(frame.locator('#offered')).toHaveText('false');
