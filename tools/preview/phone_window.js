@@ -22,10 +22,7 @@ function fitPhone(screen, frame) {
     width: screen.availWidth - frame.width,
     height: screen.availHeight - frame.height,
   };
-  const exact = Math.min(1, room.width / PHONE.width, room.height / PHONE.height);
-  // Down to a thousandth: a phone drawn a fraction of a pixel larger than the window it fills
-  // gets scroll bars.
-  const scale = Math.floor(exact * 1000) / 1000;
+  const scale = Math.min(1, room.width / PHONE.width, room.height / PHONE.height);
   return {
     scale,
     bounds: {
