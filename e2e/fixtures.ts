@@ -7,7 +7,7 @@ export const PHONE_TIME_ZONE = 'Europe/Istanbul';
 
 export type Insets = { top: number; right: number; bottom: number; left: number };
 
-type App = {
+export type App = {
   page: Page;
   context: BrowserContext;
   /** The web view's frame, once its page has loaded. */
@@ -44,7 +44,11 @@ export function localServers({
   ) as Server;
   const site = JSON.parse(required('E2E_APP')) as { url: string; server: Server };
   return {
-    browser: JSON.parse(required('E2E_BROWSER')) as { executablePath: string; source: string },
+    browser: JSON.parse(required('E2E_BROWSER')) as {
+      executablePath: string;
+      source: string;
+      headlessOnly: boolean;
+    },
     serviceHost: standIn.host,
     siteUrl: site.url,
     servers: [

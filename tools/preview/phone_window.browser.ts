@@ -63,11 +63,12 @@ test('shows the phone whole on a 1366 x 768 screen, in a window of its shape', a
 }) => {
   test.skip(xvfb === '', 'no Xvfb on this machine to draw a window on');
   test.skip(realWorld, 'the window is the same whatever the stand-in answers');
+  const { browser, serviceHost, siteUrl, servers } = localServers();
+  test.skip(browser.headlessOnly, 'the bundled Chromium opens no window');
   const screen = await startScreen();
   const display = process.env.DISPLAY;
   process.env.DISPLAY = screen.display;
   const lines: string[] = [];
-  const { browser, serviceHost, siteUrl, servers } = localServers();
   const preview = await openPreviewBrowser({
     browser,
     serviceHost,

@@ -1,8 +1,40 @@
 // Cases where a page in the preview's frame would behave otherwise than as the phone's web view's
 // own top-level document: each is made to behave as on the phone, or said in one line.
-import { PHONE_LOCALE, PHONE_TIME_ZONE, expect, test } from '../../e2e/fixtures';
+import type { Frame } from '@playwright/test';
+
+import { type App, PHONE_LOCALE, PHONE_TIME_ZONE, expect, test } from '../../e2e/fixtures';
 
 const SERVICE = 'https://bus.test';
+
+/**
+ * The app started again for a visitor of its own, whose loads the stand-in keeps apart from
+ * other tests' (its `ziyaretci` cookie); `cookies` go with it.
+ */
+async function startAsVisitor(app: App, cookies: Record<string, string> = {}) {
+  await app.frame();
+  const visitor = `z${Date.now()}${Math.random().toString(36).slice(2)}`;
+  await app.context.addCookies(
+    Object.entries({ ziyaretci: visitor, ...cookies }).map(([name, value]) => ({
+      name,
+      value,
+      domain: 'bus.test',
+      path: '/',
+      secure: true,
+    })),
+  );
+  await app.page.reload();
+  return { visitor, frame: await app.frame() };
+}
+
+/** The headers of the last load of the frame's page, as the stand-in kept them for its visitor. */
+const lastLoad = (frame: Frame) =>
+  frame.evaluate(async () =>
+    (
+      await fetch(
+        `/deneme/son-yukleme?adres=${encodeURIComponent(location.pathname + location.search)}`,
+      )
+    ).json(),
+  );
 
 test('shows a page whose policy refuses framing among other directives', async ({ app }) => {
   const frame = await app.frame();
@@ -42,74 +74,49 @@ test("sees a phone's web view: its user agent, client hints, touch and pixel den
 test("sends the start load as the web view's own: a document of no site, with no referrer, the phone's user agent and language", async ({
   app,
 }) => {
-  const frame = await app.frame();
-  const seen = await frame.evaluate(async () => ({
-    startLoad: await (
-      await fetch(
-        `/deneme/son-yukleme?adres=${encodeURIComponent(location.pathname + location.search)}`,
-      )
-    ).json(),
+  const { frame } = await startAsVisitor(app);
+  const seen = await frame.evaluate(() => ({
     language: navigator.language,
     timeZone: Intl.DateTimeFormat().resolvedOptions().timeZone,
     userAgent: navigator.userAgent,
   }));
   expect(seen).toEqual({
-    startLoad: {
-      referer: null,
-      acceptLanguage: expect.stringMatching(new RegExp(`^${PHONE_LOCALE}\\b`)),
-      secFetchSite: 'none',
-      secFetchDest: 'document',
-      secFetchMode: 'navigate',
-      userAgent: seen.userAgent,
-      brands: expect.stringContaining('"Android WebView"'),
-    },
     language: PHONE_LOCALE,
     timeZone: PHONE_TIME_ZONE,
     userAgent: expect.stringContaining('; wv)'),
+  });
+  expect(await lastLoad(frame)).toEqual({
+    referer: null,
+    acceptLanguage: expect.stringMatching(new RegExp(`^${PHONE_LOCALE}\\b`)),
+    secFetchSite: 'none',
+    secFetchDest: 'document',
+    secFetchMode: 'navigate',
+    userAgent: seen.userAgent,
+    brands: expect.stringContaining('"Android WebView"'),
   });
 });
 
 test('follows a redirect of the start load once, as the web view follows its own', async ({
   app,
 }) => {
-  await app.frame();
-  const visitor = `z${Date.now()}`;
-  await app.context.addCookies([
-    { name: 'yonlendir', value: visitor, domain: 'bus.test', path: '/', secure: true },
-  ]);
-  await app.page.reload();
-  const frame = await app.frame();
+  const { visitor, frame } = await startAsVisitor(app, { yonlendir: '1' });
   await expect(frame.locator('#stop-page')).toHaveText('Durak 12');
-  const seen = await frame.evaluate(async () => ({
-    counts: await (await fetch('/deneme/sayac')).json(),
-    load: await (
-      await fetch(
-        `/deneme/son-yukleme?adres=${encodeURIComponent(location.pathname + location.search)}`,
-      )
-    ).json(),
-  }));
-  expect(seen.counts[`yonlendir:${visitor}`]).toBe(1);
+  const counts = await frame.evaluate(async () => (await fetch('/deneme/sayac')).json());
+  expect(counts[`yonlendir:${visitor}`]).toBe(1);
   // A browser's own load stays of no site through its redirects (the network service's
   // sec_header_helpers.cc: no initiator, "none").
-  expect(seen.load).toMatchObject({ secFetchSite: 'none', secFetchDest: 'document' });
+  expect(await lastLoad(frame)).toMatchObject({ secFetchSite: 'none', secFetchDest: 'document' });
 });
 
 test("sends a link's load as the page's own: of its origin, with the phone's user agent", async ({
   app,
 }) => {
-  const frame = await app.frame();
+  const { frame } = await startAsVisitor(app);
   await frame.locator('#stop-link').click();
   await expect(frame.locator('#stop-page')).toHaveText('Durak 12');
-  const load = await frame.evaluate(async () =>
-    (
-      await fetch(
-        `/deneme/son-yukleme?adres=${encodeURIComponent(location.pathname + location.search)}`,
-      )
-    ).json(),
-  );
   // Its -Dest says iframe, where the phone's says document: the preview makes only the start
   // load as a top-level one.
-  expect(load).toMatchObject({
+  expect(await lastLoad(frame)).toMatchObject({
     secFetchSite: 'same-origin',
     brands: expect.stringContaining('"Android WebView"'),
   });

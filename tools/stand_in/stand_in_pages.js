@@ -73,10 +73,10 @@ const PAGES = {
     response.writeHead(200, HTML);
     response.end(html('Açıldı', `<p id="opened">${url.searchParams.get('kaynak')}</p>`));
   },
-  // The headers the last load of the page at `adres` came with, or null.
+  // The headers the last load of the page at `adres` came with, or null; the asking visitor's.
   '/deneme/son-yukleme': (request, response, { url, pageLoads }) => {
     response.writeHead(200, { 'content-type': 'application/json', 'cache-control': 'no-store' });
-    response.end(JSON.stringify(pageLoads.get(url.searchParams.get('adres')) ?? null));
+    response.end(JSON.stringify(pageLoads.get(request, url.searchParams.get('adres')) ?? null));
   },
   // How many times each counted page was asked for.
   '/deneme/sayac': (request, response, { counts }) => {

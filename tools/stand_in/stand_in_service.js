@@ -106,10 +106,12 @@ ${detail}
 </html>`;
 }
 
-function visitsFrom(cookieHeader = '') {
-  const match = /(?:^|;\s*)visits=(\d+)/.exec(cookieHeader);
-  return match ? Number(match[1]) : 0;
-}
+/** The value of the request's cookie `name` (letters and digits), if it has one. */
+const cookieOf = (request, name) =>
+  new RegExp(`(?:^|;\\s*)${name}=(\\w+)`).exec(request.headers.cookie ?? '')?.[1];
+
+/** The visitor a test names with its `ziyaretci` cookie, or '' for any other. */
+const visitorOf = (request) => cookieOf(request, 'ziyaretci') ?? '';
 
 /**
  * The headers of the page's response. A plain stand-in lets any site frame it and sets a cookie
@@ -148,8 +150,14 @@ async function startStandIn({
 }) {
   const tls = given ?? (await certificateFor(host));
   const counts = {};
-  // The headers of each address's last load, for the tests to read.
-  const pageLoads = new Map();
+  // The headers of each address's last load, for the tests to read: a visitor's own when its
+  // cookie names it (`ziyaretci`), so that tests running side by side read their own loads.
+  const loads = new Map();
+  const loadKey = (request, address) => `${visitorOf(request)} ${address}`;
+  const pageLoads = {
+    set: (request, address, headers) => loads.set(loadKey(request, address), headers),
+    get: (request, address) => loads.get(loadKey(request, address)),
+  };
   const count = (key) => {
     counts[key] = (counts[key] ?? 0) + 1;
   };
@@ -168,7 +176,7 @@ async function startStandIn({
       return;
     }
     const { referer, 'accept-language': acceptLanguage } = request.headers;
-    pageLoads.set(url.pathname + url.search, {
+    pageLoads.set(request, url.pathname + url.search, {
       referer: referer ?? null,
       acceptLanguage: acceptLanguage ?? null,
       secFetchSite: request.headers['sec-fetch-site'] ?? null,
@@ -177,18 +185,14 @@ async function startStandIn({
       userAgent: request.headers['user-agent'] ?? null,
       brands: request.headers['sec-ch-ua'] ?? null,
     });
-    // A visitor whose cookie asks for it is sent on from the start address, once a load counted.
-    const redirect = /(?:^|;\s*)yonlendir=(\w+)/.exec(request.headers.cookie ?? '')?.[1];
-    if (redirect !== undefined && url.search === START.search) {
-      count(`yonlendir:${redirect}`);
-      response.writeHead(302, {
-        location: `${START_PATH}&durak=12&yonlendirilen=${redirect}`,
-        'cache-control': 'no-store',
-      });
+    // A visitor whose cookie asks for it is sent on from the start address, each load counted.
+    if (cookieOf(request, 'yonlendir') !== undefined && url.search === START.search) {
+      count(`yonlendir:${visitorOf(request)}`);
+      response.writeHead(302, { location: `${START_PATH}&durak=12`, 'cache-control': 'no-store' });
       response.end();
       return;
     }
-    const visits = visitsFrom(request.headers.cookie) + 1;
+    const visits = Number(cookieOf(request, 'visits') ?? 0) + 1;
     response.writeHead(200, pageHeaders(visits, realWorld));
     const stop = url.searchParams.get('durak');
     response.end(page({ visits, stop: stop !== null && /^\d+$/.test(stop) ? stop : null }));
