@@ -127,7 +127,11 @@ function describeBrowser({ executablePath, source }, version) {
   const why = {
     CHROME_PATH: 'from CHROME_PATH',
     installed: 'installed on this machine',
-    bundled: 'bundled in node_modules, headless only',
+    // A headless shell, which reads no profile's site settings: it upgrades a page's plain-http
+    // images to https rather than let the preview block them, and an HSTS host's redirect to
+    // plain http never reaches the preview to be sent on over https.
+    bundled:
+      'bundled in node_modules, headless only; it upgrades plain-http images, which the phone blocks, and follows no HSTS host to https',
   }[source];
   return `browser: ${version ? `${version} ` : ''}at ${executablePath} (${why})`;
 }

@@ -2,7 +2,14 @@
 // own top-level document: each is made to behave as on the phone, or said in one line.
 import type { Frame } from '@playwright/test';
 
-import { type App, PHONE_LOCALE, PHONE_TIME_ZONE, expect, test } from '../../e2e/fixtures';
+import {
+  type App,
+  PHONE_LOCALE,
+  PHONE_TIME_ZONE,
+  expect,
+  localServers,
+  test,
+} from '../../e2e/fixtures';
 
 const SERVICE = 'https://bus.test';
 
@@ -214,6 +221,7 @@ test('prints nothing and goes on, as the phone does, and says so', async ({ app 
 test('blocks every plain-http subresource, as the phone does, and says so once a host', async ({
   app,
 }) => {
+  test.skip(localServers().browser.headlessOnly, 'the bundled Chromium cannot: its line says so');
   const frame = await app.frame();
   await frame.goto(`${SERVICE}/deneme/karisik`);
   await expect(frame.locator('#script')).toHaveText('yüklenmedi');
@@ -270,6 +278,7 @@ test('shows a page with no background of its own on white, over the spinner', as
 test('follows a redirect to plain http over https on a host that asked for it (HSTS)', async ({
   app,
 }) => {
+  test.skip(localServers().browser.headlessOnly, 'the bundled Chromium cannot: its line says so');
   let frame = await app.frame();
   await frame.goto(`${SERVICE}/deneme/hsts`);
   await frame.goto(`${SERVICE}/deneme/hsts-http`);
