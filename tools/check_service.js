@@ -7,7 +7,7 @@ const { checkServiceTls } = require('./service_tls');
 
 const { values, refuse } = commandLine(
   'check:service',
-  'usage: npm run check:service -- --service-host HOST [--connect ADDRESS[:PORT]]',
+  'usage: npm run check:service -- --service-host HOST [--connect ADDRESS[:PORT]] [--help]',
   { 'service-host': { type: 'string' }, connect: { type: 'string' } },
 );
 if (values['service-host'] === undefined) refuse('--service-host names the service to check');

@@ -56,6 +56,12 @@ test('refuses the certificate of a server no phone trusts, as the phone would', 
   }
 }, 30_000);
 
+test('--help prints the usage and exits 0, checking nothing', () => {
+  const { status, stdout } = checkService(['--help']);
+  expect(status).toBe(0);
+  expect(stdout).toMatch(/^usage: npm run check:service -- --service-host HOST/);
+});
+
 test.each([
   [[], '--service-host names the service to check'],
   [

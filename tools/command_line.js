@@ -1,20 +1,29 @@
-// The command line of a tool: its flags parsed, and a mistake in them said in one line with the
-// usage, and exit status 2.
+// The command line of a tool: its flags parsed, --help answered with the usage, and a mistake
+// in them said in one line with the usage, and exit status 2.
 const { parseArgs } = require('node:util');
 
 const { builtHost } = require('./export_app');
 
-/** `{ values, refuse }`: the flags `options` declares, and what ends the run on a mistake. */
+/**
+ * `{ values, refuse }`: the flags `options` declares, and what ends the run on a mistake. With
+ * --help it prints `usage` and ends the run, exit status 0.
+ */
 function commandLine(name, usage, options) {
   const refuse = (message) => {
     console.error(`${name}: ${message}\n${usage}`);
     process.exit(2);
   };
+  let values;
   try {
-    return { values: parseArgs({ options }).values, refuse };
+    ({ values } = parseArgs({ options: { ...options, help: { type: 'boolean' } } }));
   } catch (error) {
     return refuse(error.message);
   }
+  if (values.help) {
+    console.log(usage);
+    process.exit(0);
+  }
+  return { values, refuse };
 }
 
 /**

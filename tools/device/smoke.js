@@ -26,7 +26,7 @@ const {
 } = rules;
 
 const USAGE =
-  'usage: node tools/device/smoke.js --apk APK --expect-text TEXT [--out DIR] [--package ID] [--bound S] [--trust CA.pem] [--stand-in-log FILE] [--cold-starts N]';
+  'usage: node tools/device/smoke.js --apk APK --expect-text TEXT [--out DIR] [--package ID] [--bound S] [--trust CA.pem] [--stand-in-log FILE] [--cold-starts N] [--help]';
 const { values, refuse: usage } = commandLine('smoke', USAGE, {
   apk: { type: 'string' },
   out: { type: 'string', default: 'smoke' },

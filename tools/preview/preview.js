@@ -36,14 +36,9 @@ const { values, refuse: usage } = commandLine('preview', USAGE, {
   'color-scheme': { type: 'string' },
   // The button a headless preview presses on the page's dialogs; with a window, you press it.
   dialogs: { type: 'string', default: 'ok' },
-  help: { type: 'boolean', default: false },
   locale: { type: 'string' },
   timezone: { type: 'string' },
 });
-if (values.help) {
-  console.log(USAGE);
-  process.exit(0);
-}
 if (values['color-scheme'] !== undefined && !COLOR_SCHEMES.includes(values['color-scheme'])) {
   usage(`--color-scheme must be light or dark, not ${JSON.stringify(values['color-scheme'])}`);
 }
