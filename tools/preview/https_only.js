@@ -3,6 +3,8 @@
 // reads it (ParseHSTSHeader, net/http/http_security_headers.cc); a header it ignores changes
 // nothing here either.
 
+const { headerValue } = require('./preview_rules');
+
 // RFC 9110's token.
 const TOKEN = /^[!#$%&'*+.^_`|~0-9A-Za-z-]+$/;
 
@@ -71,9 +73,7 @@ function httpsOnlyHosts() {
   const hosts = new Map();
   return {
     heard(url, headers) {
-      const header = Object.entries(headers).find(
-        ([name]) => name.toLowerCase() === 'strict-transport-security',
-      )?.[1];
+      const header = headerValue(headers, 'strict-transport-security');
       if (header === undefined || !/^https:/i.test(url)) return;
       // CDP joins repeated headers with newlines; Chromium reads the first.
       const policy = readStrictTransportSecurity(header.split('\n', 1)[0]);

@@ -19,9 +19,15 @@ async function within(promise, ms) {
   }
 }
 
-/** The response body, whole, or null when it has not ended within `ms`. */
-const wholeBody = (cdp, requestId, ms) =>
-  within(cdp.send('Fetch.getResponseBody', { requestId }), ms);
+/**
+ * The response body, whole, in base64 as Fetch.fulfillRequest takes it, or null when it has not
+ * ended within `ms`.
+ */
+async function wholeBody(cdp, requestId, ms) {
+  const whole = await within(cdp.send('Fetch.getResponseBody', { requestId }), ms);
+  if (whole === null) return null;
+  return whole.base64Encoded ? whole.body : Buffer.from(whole.body).toString('base64');
+}
 
 /**
  * Loads `url` as a browser's own top-level load, in a hidden page of the browser session `cdp`
@@ -42,7 +48,11 @@ async function topLevelLoad(cdp, url, { hiddenLoads, userAgentOverride, acceptLa
         const atRequest =
           request.responseStatusCode === undefined && request.responseErrorReason === undefined;
         if (!atRequest) resolve(request);
-        else cdp.send('Fetch.continueRequest', { requestId: request.requestId }).catch(() => {});
+        else {
+          cdp
+            .send('Fetch.continueRequest', { requestId: request.requestId })
+            .catch(() => undefined);
+        }
       });
     });
     const { sessionId } = await cdp.send('Target.attachToTarget', { targetId, flatten: false });
@@ -59,16 +69,14 @@ async function topLevelLoad(cdp, url, { hiddenLoads, userAgentOverride, acceptLa
     // A redirect has no body to read: the frame follows it, and its next load, still before the
     // frame shows a document, is made the same way (a browser's own load stays of no site).
     const redirects = status >= 300 && status < 400;
-    const whole = redirects
-      ? { body: '', base64Encoded: true }
-      : await wholeBody(cdp, response.requestId, WHOLE_DOCUMENT_BOUND_MS);
+    const body = redirects ? '' : await wholeBody(cdp, response.requestId, WHOLE_DOCUMENT_BOUND_MS);
     await cdp.send('Fetch.failRequest', { requestId: response.requestId, errorReason: 'Aborted' });
-    if (whole === null) return null;
+    if (body === null) return null;
     return {
       status,
       phrase: response.responseStatusText,
       headers: response.responseHeaders ?? [],
-      body: whole.base64Encoded ? whole.body : Buffer.from(whole.body).toString('base64'),
+      body,
     };
   } finally {
     hiddenLoads.delete(targetId);

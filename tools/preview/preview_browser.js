@@ -20,6 +20,7 @@ const {
   describeResponse,
   describeUnendingDocument,
   framableHeaders,
+  headerValue,
   isServiceHost,
   refusesFraming,
 } = require('./preview_rules');
@@ -215,6 +216,19 @@ async function interceptDocuments(
     await cdp.send('Fetch.continueRequest', { requestId });
   };
 
+  // Which frame holds which: the web view's own document is the one in a frame of the app's
+  // page. Only it escapes framing rules on the phone; a frame the page itself holds is still
+  // checked there, as everywhere.
+  const parents = new Map();
+  pageCdp.on('Page.frameAttached', ({ frameId, parentFrameId }) =>
+    parents.set(frameId, parentFrameId),
+  );
+  pageCdp.on('Page.frameDetached', ({ frameId }) => parents.delete(frameId));
+  const nestedInPage = (frameId) => {
+    const parent = parents.get(frameId);
+    return parent !== undefined && parent !== targetInfo.targetId;
+  };
+
   // The web view's start load, as the phone's web view makes it: its own top-level load, of no
   // site and for a document (Sec-Fetch-Site none, Sec-Fetch-Dest document). A frame's load says
   // the app's site and iframe, and Chromium sets those headers itself, past any override
@@ -223,14 +237,13 @@ async function interceptDocuments(
   const hiddenLoads = new Map();
   const started = new Set();
   pageCdp.on('Page.frameNavigated', ({ frame }) => started.add(frame.id));
+  pageCdp.on('Page.frameDetached', ({ frameId }) => started.delete(frameId));
   const isStartLoad = (frameId, request) =>
     request.method === 'GET' &&
     parents.get(frameId) === targetInfo.targetId &&
     !started.has(frameId);
   const startAsTheWebView = async (requestId, request) => {
-    const acceptLanguage = Object.entries(request.headers).find(
-      ([name]) => name.toLowerCase() === 'accept-language',
-    )?.[1];
+    const acceptLanguage = headerValue(request.headers, 'accept-language');
     const response = await topLevelLoad(cdp, request.url, {
       hiddenLoads,
       userAgentOverride,
@@ -247,22 +260,6 @@ async function interceptDocuments(
       responseHeaders: framable ? framableHeaders(response.headers) : response.headers,
       body: response.body,
     });
-  };
-
-  // Which frame holds which: the web view's own document is the one in a frame of the app's
-  // page. Only it escapes framing rules on the phone; a frame the page itself holds is still
-  // checked there, as everywhere.
-  const parents = new Map();
-  pageCdp.on('Page.frameAttached', ({ frameId, parentFrameId }) =>
-    parents.set(frameId, parentFrameId),
-  );
-  pageCdp.on('Page.frameDetached', ({ frameId }) => {
-    parents.delete(frameId);
-    started.delete(frameId);
-  });
-  const nestedInPage = (frameId) => {
-    const parent = parents.get(frameId);
-    return parent !== undefined && parent !== targetInfo.targetId;
   };
 
   const atResponse = async ({
@@ -289,8 +286,8 @@ async function interceptDocuments(
     // The browser checks framing on the headers it received unless it is given a whole new
     // response: the body is read to its end first, within a bound, so that a page that never
     // ends is not left blank without a word.
-    const whole = await wholeBody(cdp, requestId, WHOLE_DOCUMENT_BOUND_MS);
-    if (whole === null) {
+    const body = await wholeBody(cdp, requestId, WHOLE_DOCUMENT_BOUND_MS);
+    if (body === null) {
       onLine(`page: ${describeUnendingDocument(request.url, WHOLE_DOCUMENT_BOUND_MS)}`);
       await cdp.send('Fetch.continueRequest', { requestId });
       return;
@@ -299,7 +296,7 @@ async function interceptDocuments(
       requestId,
       responseCode: responseStatusCode,
       responseHeaders: framableHeaders(responseHeaders),
-      body: whole.base64Encoded ? whole.body : Buffer.from(whole.body).toString('base64'),
+      body,
     });
   };
 
@@ -399,10 +396,10 @@ async function reportOutcomes(page, cdp, onLine) {
   cdp.on('Network.loadingFailed', forget);
   cdp.on('Network.responseReceivedExtraInfo', ({ requestId, statusCode, headers }) => {
     const url = urls.get(requestId);
-    const location = Object.entries(headers).find(([name]) => name.toLowerCase() === 'location');
+    const location = headerValue(headers, 'location');
     if (url === undefined || statusCode < 300 || statusCode >= 400 || location === undefined)
       return;
-    redirectedTo.set(url, new URL(location[1], url).href);
+    redirectedTo.set(url, new URL(location, url).href);
   });
   page.on('requestfailed', (request) => {
     if (!ofWebView(request)) return;

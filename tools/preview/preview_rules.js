@@ -6,6 +6,10 @@
 const isFrameAncestors = (directive) =>
   directive.trim().split(/\s+/)[0]?.toLowerCase() === 'frame-ancestors';
 
+/** The value of header `name` in headers as CDP gives them (a name → value object), if any. */
+const headerValue = (headers, name) =>
+  Object.entries(headers).find(([given]) => given.toLowerCase() === name)?.[1];
+
 /**
  * The response headers without what stops a page being framed: X-Frame-Options, and the
  * frame-ancestors directive of each Content-Security-Policy (its other directives stay).
@@ -141,6 +145,7 @@ module.exports = {
   describePrint,
   describeResponse,
   framableHeaders,
+  headerValue,
   refusesFraming,
   describeLoadFailure,
   describeBlockedWindow,
