@@ -1,5 +1,6 @@
 // What the preview does with the requests Chromium's Fetch domain pauses for it: read a body
-// whole within a bound, and make a load as the browser's own, top-level, in a hidden page.
+// whole within a bound, and make a load as the browser's own, top-level, in a hidden page; and
+// how it sends commands to a target Playwright leaves alone.
 
 // How long the preview waits for the rest of a document whose framing refusal it drops.
 const WHOLE_DOCUMENT_BOUND_MS = 8000;
@@ -30,6 +31,21 @@ async function wholeBody(cdp, requestId, ms) {
 }
 
 /**
+ * Sends `calls` ([method, params] pairs), in order, to the target `targetId` of the browser
+ * session `cdp`, attached to for them: a target Playwright makes no page of (a service worker, a
+ * hidden page) takes its commands this way.
+ */
+async function sendToTarget(cdp, targetId, calls) {
+  const { sessionId } = await cdp.send('Target.attachToTarget', { targetId, flatten: false });
+  for (const [index, [method, params]] of calls.entries()) {
+    await cdp.send('Target.sendMessageToTarget', {
+      sessionId,
+      message: JSON.stringify({ id: index + 1, method, params }),
+    });
+  }
+}
+
+/**
  * Loads `url` as a browser's own top-level load, in a hidden page of the browser session `cdp`
  * with the phone's `userAgentOverride` and `acceptLanguage`, and answers with its response
  * ({ status, phrase, headers, body } in base64), or null when it had none, or none whole, in
@@ -55,14 +71,10 @@ async function topLevelLoad(cdp, url, { hiddenLoads, userAgentOverride, acceptLa
         }
       });
     });
-    const { sessionId } = await cdp.send('Target.attachToTarget', { targetId, flatten: false });
-    const send = (id, method, params) =>
-      cdp.send('Target.sendMessageToTarget', {
-        sessionId,
-        message: JSON.stringify({ id, method, params }),
-      });
-    await send(1, 'Network.setUserAgentOverride', { ...userAgentOverride, acceptLanguage });
-    await send(2, 'Page.navigate', { url });
+    await sendToTarget(cdp, targetId, [
+      ['Network.setUserAgentOverride', { ...userAgentOverride, acceptLanguage }],
+      ['Page.navigate', { url }],
+    ]);
     const response = await within(paused, START_LOAD_BOUND_MS);
     if (response === null || response.responseErrorReason !== undefined) return null;
     const status = response.responseStatusCode;
@@ -84,4 +96,4 @@ async function topLevelLoad(cdp, url, { hiddenLoads, userAgentOverride, acceptLa
   }
 }
 
-module.exports = { WHOLE_DOCUMENT_BOUND_MS, topLevelLoad, wholeBody };
+module.exports = { WHOLE_DOCUMENT_BOUND_MS, sendToTarget, topLevelLoad, wholeBody };

@@ -29,7 +29,12 @@ const { PHONE, PHONE_DEVICE, phoneUserAgent, phoneUserAgentMetadata } = require(
 const { WINDOW_ARGS, showPhoneInWindow } = require('./phone_window');
 const { windowTaps } = require('./window_taps');
 const { httpsOnlyHosts } = require('./https_only');
-const { WHOLE_DOCUMENT_BOUND_MS, topLevelLoad, wholeBody } = require('./paused_requests');
+const {
+  WHOLE_DOCUMENT_BOUND_MS,
+  sendToTarget,
+  topLevelLoad,
+  wholeBody,
+} = require('./paused_requests');
 
 /**
  * Flags for a quiet Chromium on a closed network, sending each of `servers` ({ host, port,
@@ -154,19 +159,9 @@ async function interceptDocuments(
     if (created.type === 'page' && created.openerId !== undefined) popups.add(created.targetId);
     // A service worker is a target of its own, which the page's user-agent override misses.
     if (created.type === 'service_worker') {
-      cdp
-        .send('Target.attachToTarget', { targetId: created.targetId, flatten: false })
-        .then(({ sessionId }) =>
-          cdp.send('Target.sendMessageToTarget', {
-            sessionId,
-            message: JSON.stringify({
-              id: 1,
-              method: 'Network.setUserAgentOverride',
-              params: userAgentOverride,
-            }),
-          }),
-        )
-        .catch(() => undefined);
+      sendToTarget(cdp, created.targetId, [
+        ['Network.setUserAgentOverride', userAgentOverride],
+      ]).catch(() => undefined);
     }
   });
   await cdp.send('Target.setDiscoverTargets', { discover: true });
