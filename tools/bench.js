@@ -13,6 +13,17 @@ const { takeFrameGeometry, watchFrameGeometry } = require('./frame_geometry.js')
 const { openPreviewBrowser } = require('./preview/preview_browser.js');
 const { DEVELOPMENT_HOST } = require('./development_host.js');
 const { serveStatic } = require('./preview/local_site.js');
+const { commandLine } = require('./command_line.js');
+
+commandLine(
+  'bench',
+  `usage: npm run bench
+  Times the app's launch against a bare page and a one-iframe app of the same SDK, its bundles
+  against a blank app's, and its resizes; prints the figures and writes them as JSON to the
+  temp folder. BENCH_RUNS sets the rounds (at least 15).
+  --help    this text`,
+  {},
+);
 
 const RUNS = Math.max(15, Number(process.env.BENCH_RUNS ?? 15));
 const { startPath } = require('../app/contract.json');

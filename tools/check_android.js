@@ -17,6 +17,16 @@ const { dataExtractionProblems, libraryManifest, styleApiProblems } = require('.
 const { exportApp, runExpo: run } = require('./export_app.js');
 const { PROJECT: root, throwawayCopy } = require('./project.js');
 const { DEVELOPMENT_HOST: HOST } = require('./development_host.js');
+const { commandLine } = require('./command_line.js');
+
+commandLine(
+  'check:android',
+  `usage: npm run check:android
+  Exports the Android Hermes bundle, generates the native project twice in a throwaway copy and
+  checks what it asks of the device; writes nothing in the project (about half a minute).
+  --help    this text`,
+  {},
+);
 
 const { AndroidConfig, XML } = require('expo/config-plugins');
 const { languageCode, countryCode } = require('../app/contract.json').locale;

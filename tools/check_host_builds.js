@@ -11,8 +11,18 @@ const { tmpdir } = require('node:os');
 const { join } = require('node:path');
 
 const { builtHost, exportApp, runExpo } = require('./export_app.js');
+const { commandLine } = require('./command_line.js');
 const { throwawayCopy } = require('./project.js');
 const { DEVELOPMENT_HOST } = require('./development_host.js');
+
+commandLine(
+  'check:hosts',
+  `usage: npm run check:hosts
+  Builds the Android and web bundles for two new hosts in a row, and Gradle's release bundling
+  step in a copy with .env.example as .env, and checks each holds its own host (about a minute).
+  --help    this text`,
+  {},
+);
 
 const run = randomBytes(4).toString('hex');
 const hosts = [`first-${run}.test`, `İKİNCİ-${run}.test`];

@@ -1,7 +1,16 @@
 // `npm run check:workflows`: every workflow and action file under .github/, as workflow_check.js
 // reads them. Nothing here runs them.
+const { commandLine } = require('./command_line.js');
 const project = require('./project.js');
 const check = require('./workflow_check.js');
+
+commandLine(
+  'check:workflows',
+  `usage: npm run check:workflows
+  Checks every workflow and action file under .github/ and writes nothing.
+  --help    this text`,
+  {},
+);
 
 const { files, failures } = check.workflowFailures(project.PROJECT);
 if (failures.length > 0) {

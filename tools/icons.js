@@ -7,7 +7,17 @@ const { join } = require('node:path');
 
 const { Resvg } = require('@resvg/resvg-js');
 
+const { commandLine } = require('./command_line.js');
 const { PROJECT } = require('./project.js');
+
+const { values } = commandLine(
+  'icons',
+  `usage: npm run icons -- [--check]
+  (none)    render assets/icon.svg to the PNGs and write them
+  --check   write nothing; fail when a committed PNG is not what the drawing renders to
+  --help    this text`,
+  { check: { type: 'boolean', default: false } },
+);
 
 const SIZE = 1024;
 const assets = join(PROJECT, 'assets');
@@ -30,7 +40,7 @@ const outputs = {
   'adaptive-monochrome.png': inWhite(drawing),
 };
 
-const check = process.argv.includes('--check');
+const { check } = values;
 const stale = [];
 for (const [name, svg] of Object.entries(outputs)) {
   const png = new Resvg(svg, { fitTo: { mode: 'width', value: SIZE } }).render().asPng();

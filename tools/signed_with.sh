@@ -1,66 +1,85 @@
 #!/usr/bin/env bash
 # Fails unless each APK or bundle given has exactly one signer, whose certificate has the SHA-256
 # fingerprint given (as keytool prints it, AB:CD:…, or as apksigner does, abcd…).
-#   tools/signed_with.sh SHA256 FILE...
-# Your upload key's fingerprint: `keytool -list -v -keystore upload.jks -alias upload`, line
-# "SHA256:"; Play Console shows the same one under App signing.
 # A bundle is JAR-signed and read with keytool alone. An APK for minSdk 24 carries only the v2 and
-# later schemes, which keytool cannot read, so APKs need the Android SDK's apksigner.
-set -euo pipefail
+# later schemes, which keytool cannot read, so APKs need apksigner.
+set -uo pipefail
 
-usage() {
-  echo "usage: tools/signed_with.sh SHA256 FILE..." >&2
+USAGE='usage: tools/signed_with.sh [--record] SHA256 FILE...
+  SHA256     the upload key'"'"'s certificate fingerprint, as keytool or apksigner prints it
+  FILE       an APK (read with apksigner: the Android SDK'"'"'s under $ANDROID_HOME, or one on PATH)
+             or a bundle (.aab, read with keytool)
+  --record   also write what the tool printed to FILE.signer.txt
+  --help     this text'
+
+fail() {
+  echo "signed_with.sh: $1" >&2
+  exit "${2:-1}"
+}
+refuse() {
+  echo "signed_with.sh: $1" >&2
+  echo "$USAGE" >&2
   exit 2
 }
-[ $# -ge 2 ] || usage
-expected=$(printf '%s' "$1" | tr -d ':' | tr 'A-F' 'a-f')
-if ! [[ $expected =~ ^[0-9a-f]{64}$ ]]; then
-  echo "\"$1\" is not a SHA-256 fingerprint (64 hexadecimal digits, colons allowed)" >&2
-  usage
-fi
-shift
 
-apksigner() {
-  local found
-  found=$(find "${ANDROID_HOME:?an APK is read with apksigner: set ANDROID_HOME to the Android SDK}/build-tools" \
-    -name apksigner -type f 2>/dev/null | sort -V | tail -n 1)
-  [ -n "$found" ] || { echo "no apksigner under $ANDROID_HOME/build-tools" >&2 && exit 1; }
-  "$found" "$@"
+record=
+args=()
+for arg in "$@"; do
+  case "$arg" in
+    --help | -h) echo "$USAGE" && exit 0 ;;
+    --record) record=1 ;;
+    -*) refuse "unknown option $arg" ;;
+    *) args+=("$arg") ;;
+  esac
+done
+[ "${#args[@]}" -ge 2 ] || refuse "give a fingerprint and at least one file"
+expected=$(printf '%s' "${args[0]}" | tr -d ':' | tr 'A-F' 'a-f')
+[[ $expected =~ ^[0-9a-f]{64}$ ]] ||
+  refuse "\"${args[0]}\" is not a SHA-256 fingerprint (64 hexadecimal digits, colons allowed)"
+
+# The SDK's newest build-tools when ANDROID_HOME names an SDK, else one on PATH.
+find_apksigner() {
+  local found=
+  if [ -n "${ANDROID_HOME:-}" ]; then
+    found=$(find "$ANDROID_HOME/build-tools" -name apksigner -type f 2>/dev/null | sort -V | tail -n 1)
+  fi
+  [ -n "$found" ] || found=$(command -v apksigner || true)
+  [ -n "$found" ] ||
+    fail "no apksigner to read an APK with: none under \$ANDROID_HOME/build-tools, none on PATH" 2
+  printf '%s' "$found"
 }
 
-for file in "$@"; do
-  [ -f "$file" ] || { echo "$file: no such file" >&2 && exit 1; }
+for file in "${args[@]:1}"; do
+  [ -f "$file" ] || fail "$file: no such file"
   case "$file" in
     # Each signer's own certificate: apksigner's "Signer #N certificate SHA-256 digest: …", and the
     # first certificate after each of keytool's "Signer #N:" (the rest of that signer's chain).
     *.apk)
-      printed=$(apksigner verify --print-certs "$file") || {
-        echo "$file: apksigner does not verify it" >&2 && exit 1
-      }
+      apksigner=$(find_apksigner) || exit
+      printed=$("$apksigner" verify --print-certs "$file" 2>&1) ||
+        fail "$file: apksigner does not verify it: $(printf '%s' "$printed" | tail -n 1)"
       signers=$(printf '%s\n' "$printed" | sed -nE 's/^Signer #[0-9]+ certificate SHA-256 digest: ([0-9a-fA-F]+)$/\1/p')
       ;;
     *.aab)
-      printed=$(keytool -J-Duser.language=en -printcert -jarfile "$file") || {
-        echo "$file: keytool cannot read it" >&2 && exit 1
-      }
+      command -v keytool >/dev/null || fail "no keytool to read a bundle with: install a JDK" 2
+      printed=$(keytool -J-Duser.language=en -printcert -jarfile "$file" 2>&1) ||
+        fail "$file: keytool cannot read it: $(printf '%s' "$printed" | tail -n 1)"
       signers=$(printf '%s\n' "$printed" | awk '
         /^Signer #[0-9]+:$/ { wanted = 1 }
         wanted && /^[[:space:]]+SHA256: / { print $2; wanted = 0 }')
       ;;
-    *) echo "$file is neither an APK nor a bundle (.apk, .aab)" >&2 && exit 1 ;;
+    *) fail "$file is neither an APK nor a bundle (.apk, .aab)" ;;
   esac
-  printf '%s\n' "$printed" >"$file.signer.txt"
+  [ -z "$record" ] || printf '%s\n' "$printed" >"$file.signer.txt"
   signers=$(printf '%s' "$signers" | tr -d ':' | tr 'A-F' 'a-f')
   count=$(printf '%s' "$signers" | grep -c . || true)
   if [ "$count" -ne 1 ]; then
-    cat "$file.signer.txt" >&2
-    echo "$file has $count signers; expected exactly one, the key $expected" >&2
-    exit 1
+    printf '%s\n' "$printed" >&2
+    fail "$file has $count signers; expected exactly one, the key $expected"
   fi
   if [ "$signers" != "$expected" ]; then
-    cat "$file.signer.txt" >&2
-    echo "$file is signed by the key $signers, not $expected" >&2
-    exit 1
+    printf '%s\n' "$printed" >&2
+    fail "$file is signed by the key $signers, not $expected"
   fi
   echo "$file: signed by the key $expected alone"
 done

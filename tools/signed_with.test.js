@@ -4,9 +4,12 @@ const { spawnSync } = require('node:child_process');
 const {
   chmodSync,
   copyFileSync,
+  existsSync,
   mkdirSync,
   mkdtempSync,
+  readFileSync,
   rmSync,
+  symlinkSync,
   writeFileSync,
 } = require('node:fs');
 const { tmpdir } = require('node:os');
@@ -145,6 +148,8 @@ let lookAlike;
     ],
     ['a file that is not there', () => [upload, 'missing.aab'], 1, 'no such file'],
     ['no file at all', () => [upload], 2, 'usage:'],
+    ['an unknown flag', () => ['--verbose', upload, 'upload.aab'], 2, 'unknown option --verbose'],
+    ['--help, before anything is read', () => ['--help', upload, 'missing.aab'], 0, 'usage:'],
     [
       'a subject instead of a fingerprint',
       () => ['CN=Bus Location CI upload key', 'upload.aab'],
@@ -157,6 +162,30 @@ let lookAlike;
     expect({ status: result.status, said: `${result.stdout}${result.stderr}` }).toEqual({
       status,
       said: expect.stringContaining(said),
+    });
+  });
+
+  it('writes nothing beside the file it checks unless asked to record', () => {
+    expect(check(upload, 'upload.aab').status).toBe(0);
+    expect(existsSync(path('upload.aab.signer.txt'))).toBe(false);
+    expect(run('bash', [SCRIPT, '--record', upload, path('upload.aab')]).status).toBe(0);
+    expect(readFileSync(path('upload.aab.signer.txt'), 'utf8')).toContain('Signer #1:');
+  });
+
+  it('says in one line that there is no apksigner for an APK, without a shell error', () => {
+    // The tools the script runs, and no apksigner among them.
+    const bin = path('bin-without-apksigner');
+    mkdirSync(bin, { recursive: true });
+    for (const tool of ['bash', 'find', 'grep', 'sed', 'sort', 'tail', 'tr']) {
+      const found = run('sh', ['-c', `command -v ${tool}`]).stdout.trim();
+      if (!existsSync(join(bin, tool))) symlinkSync(found, join(bin, tool));
+    }
+    const result = run(join(bin, 'bash'), [SCRIPT, DEBUG_KEY, path('app.apk')], {
+      env: { PATH: bin },
+    });
+    expect({ status: result.status, said: result.stderr }).toEqual({
+      status: 2,
+      said: 'signed_with.sh: no apksigner to read an APK with: none under $ANDROID_HOME/build-tools, none on PATH\n',
     });
   });
 

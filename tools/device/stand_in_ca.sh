@@ -2,10 +2,30 @@
 # A CA made for one run, and the stand-in service's certificate for HOST signed by it, in DIR:
 # ca.pem (what the emulator is told to trust), service.pem and service.key (what the stand-in
 # serves). Nothing here outlives the run.
-#   tools/device/stand_in_ca.sh DIR HOST
 set -euo pipefail
-dir=$1
-host=$2
+
+USAGE='usage: tools/device/stand_in_ca.sh DIR HOST
+  DIR     where ca.pem, service.pem and service.key are written (made if missing)
+  HOST    the service host name the certificate is for
+  --help  this text'
+refuse() {
+  echo "stand_in_ca.sh: $1" >&2
+  echo "$USAGE" >&2
+  exit 2
+}
+args=()
+for arg in "$@"; do
+  case "$arg" in
+    --help | -h) echo "$USAGE" && exit 0 ;;
+    -*) refuse "unknown option $arg" ;;
+    *) args+=("$arg") ;;
+  esac
+done
+[ "${#args[@]}" -eq 2 ] || refuse "give a folder and a host, not ${#args[@]} words"
+dir=${args[0]}
+host=${args[1]}
+[[ $host =~ ^[A-Za-z0-9]([A-Za-z0-9.-]*[A-Za-z0-9])?$ ]] || refuse "\"$host\" is not a host name"
+command -v openssl >/dev/null || { echo "stand_in_ca.sh: no openssl on PATH" >&2 && exit 2; }
 mkdir -p "$dir"
 cd "$dir"
 openssl req -x509 -newkey ec -pkeyopt ec_paramgen_curve:P-256 -nodes -days 2 \

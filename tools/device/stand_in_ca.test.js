@@ -95,3 +95,24 @@ test('run as the device job runs it, logs each request as the smoke run reads it
     standIn.stdin.end();
   }
 }, 15_000);
+
+test.each([
+  ['--help', ['--help'], 0, /^usage: /],
+  ['an unknown flag', ['--force', dir, HOST], 2, /^stand_in_ca\.sh: unknown option --force\n/],
+  ['no host', ['only-a-folder'], 2, /^stand_in_ca\.sh: give a folder and a host, not 1 words\n/],
+  ['a host with a path', ['x', 'bus.test/x'], 2, /is not a host name/],
+])('%s: answered in a line, nothing made', (_name, args, status, said) => {
+  const result = spawnSync('bash', [join(__dirname, 'stand_in_ca.sh'), ...args], {
+    encoding: 'utf8',
+    cwd: dir,
+  });
+  expect({ status: result.status, said: status === 0 ? result.stdout : result.stderr }).toEqual({
+    status,
+    said: expect.stringMatching(said),
+  });
+  expect(spawnSync('ls', [dir], { encoding: 'utf8' }).stdout.split('\n').filter(Boolean)).toEqual([
+    'ca.pem',
+    'service.key',
+    'service.pem',
+  ]);
+});
