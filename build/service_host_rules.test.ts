@@ -150,6 +150,16 @@ describe('toBuildServiceHost', () => {
     );
   });
 
+  it.each([
+    ['expo start', 'is not set in .env: `expo start` reads it from there or from the environment'],
+    ['expo prebuild', 'is not set in .env: `expo prebuild` reads it from there'],
+    ['expo export', 'is not set: `expo export` reads it from the environment only, not from .env'],
+  ] as const)('with a .env that sets none, %s says what it reads', (build, said) => {
+    expect(() => toBuildServiceHost(undefined, { ...BUILDS[build], dotEnvFile: true })).toThrow(
+      said,
+    );
+  });
+
   it('refuses what any build refuses', () => {
     const eas = BUILDS['an EAS build'];
     expect(() => toBuildServiceHost('https://bus.example.tr', eas)).toThrow(

@@ -82,6 +82,20 @@ function bundlesRelease(argv: readonly string[]): boolean {
   return (flag === '--dev' ? argv[index + 1] : flag.slice('--dev='.length)) === 'false';
 }
 
+/** The Expo command being run (`start`, `export`, …): the first word after the CLI's path. */
+function expoCommand(argv: readonly string[]): string | undefined {
+  return argv.slice(2).find((arg) => !arg.startsWith('-'));
+}
+
+/** What to do when a .env file is here but sets no host, for the command that was run. */
+function unsetWithDotEnv(command: string | undefined): string {
+  const run = command === undefined ? 'this command' : `\`expo ${command}\``;
+  if (command === 'export') {
+    return `${SERVICE_HOST_VARIABLE} is not set: ${run} reads it from the environment only, not from .env; give it there (${SERVICE_HOST_VARIABLE}=… npx expo export).`;
+  }
+  return `${SERVICE_HOST_VARIABLE} is not set in .env: ${run} reads it from there or from the environment; give it the transport service's host name (see .env.example).`;
+}
+
 /**
  * The host a build compiles in, checked as above. A build that ships to phones, an EAS build
  * (`EAS_BUILD=true`) or a Gradle release variant's bundle, also refuses a reserved name, such as
@@ -98,9 +112,7 @@ export function toBuildServiceHost(
   }: { argv: readonly string[]; env: Record<string, string | undefined>; dotEnvFile?: boolean },
 ): string {
   if (dotEnvFile && (value === undefined || value === '')) {
-    throw new ServiceHostError(
-      `${SERVICE_HOST_VARIABLE} is not set, though a .env file is here: \`expo export\` reads the variable from the environment only (${SERVICE_HOST_VARIABLE}=… npx expo export), the other commands from .env, where it must hold the transport service's host name.`,
-    );
+    throw new ServiceHostError(unsetWithDotEnv(expoCommand(argv)));
   }
   const host = toServiceHost(value);
   const eas = env.EAS_BUILD === 'true';

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { takeFrameGeometry, watchFrameGeometry } from '../tools/frame_geometry.js';
 import contract from '../app/contract.json';
+import { PHONE_INSETS } from '../tools/preview/assembly.js';
 import { expect, test, type Insets } from './fixtures';
 
 const BODY = `[data-testid="${contract.bodyTestId}"]`;
@@ -104,7 +105,9 @@ test('follows a burst of window changes with one resize, a quiet period after th
     .toBe(1);
   await page.waitForTimeout(400);
   const log = await page.evaluate(takeFrameGeometry, false);
-  expect(log.changes.map((change) => change.rect)).toEqual(['0,0,915,412']);
+  // The body of a 915 x 412 window between the preview phone's bars.
+  const { top, bottom } = PHONE_INSETS;
+  expect(log.changes.map((change) => change.rect)).toEqual([`0,${top},915,${412 - top - bottom}`]);
   // The three window changes came as one burst: one resize event each, every one within the
   // quiet period of the one before, so exactly one move of the frame is right.
   expect(log.resizes).toHaveLength(3);

@@ -1,6 +1,7 @@
 import { test as base, type BrowserContext, type Frame, type Page } from '@playwright/test';
 
-import { openPreviewBrowser, webViewFrame } from '../tools/preview/preview_browser.js';
+import { openPreview, type ServedPreview } from '../tools/preview/assembly.js';
+import { webViewFrame } from '../tools/preview/preview_browser.js';
 
 export const PHONE_LOCALE = 'tr-TR';
 export const PHONE_TIME_ZONE = 'Europe/Istanbul';
@@ -16,8 +17,10 @@ export type App = {
   lines: string[];
 };
 
+/** The conditions a test may name where it runs; by default, those of `npm run preview`. */
 export type AppOptions = {
-  insets: Insets;
+  /** The system bars' insets, when a test needs others than the preview's phone has. */
+  insets: Insets | undefined;
   /** Sends the service host to a server whose certificate Chromium does not trust. */
   untrustedService: boolean;
   /** The stand-in answers as public sites do: no framing by others, cookies without SameSite. */
@@ -26,7 +29,7 @@ export type AppOptions = {
   framable: boolean;
 };
 
-type Server = { host: string; port: number; spkiHash: string };
+type Server = { host: string; port: number; spkiHash: string | null };
 
 function required(name: string): string {
   const value = process.env[name];
@@ -34,54 +37,61 @@ function required(name: string): string {
   return value;
 }
 
-/** The run's local servers, from the global setup: the app's site and the stand-in it frames. */
-export function localServers({
-  realWorld = false,
-  untrustedService = false,
-}: { realWorld?: boolean; untrustedService?: boolean } = {}) {
-  const standIn = JSON.parse(
-    required(realWorld ? 'E2E_REAL_WORLD_STAND_IN' : 'E2E_STAND_IN'),
-  ) as Server;
-  const site = JSON.parse(required('E2E_APP')) as { url: string; server: Server };
+/** The preview the global setup served, and the browser it found. */
+export function servedPreview() {
   return {
     browser: JSON.parse(required('E2E_BROWSER')) as {
       executablePath: string;
       source: string;
       headlessOnly: boolean;
     },
-    serviceHost: standIn.host,
-    siteUrl: site.url,
-    servers: [
-      site.server,
-      untrustedService ? { ...standIn, port: Number(required('E2E_UNTRUSTED_PORT')) } : standIn,
-      JSON.parse(required('E2E_LOGIN')) as Server,
-    ],
+    served: JSON.parse(required('E2E_PREVIEW')) as ServedPreview,
   };
 }
 
+/** Where a test's conditions send the service's host instead of the preview's stand-in. */
+function serviceServers(
+  served: ServedPreview,
+  { realWorld, untrustedService }: { realWorld: boolean; untrustedService: boolean },
+): Server[] {
+  const host = served.serviceHost;
+  const standIn = served.servers.find((server) => server.host === host);
+  if (untrustedService) {
+    // Told to trust the stand-in's key, and sent to a server with another.
+    return [
+      { host, port: Number(required('E2E_UNTRUSTED_PORT')), spkiHash: standIn?.spkiHash ?? null },
+    ];
+  }
+  if (realWorld) {
+    return [
+      {
+        host,
+        port: Number(required('E2E_REAL_WORLD_PORT')),
+        spkiHash: required('E2E_REAL_WORLD_SPKI'),
+      },
+    ];
+  }
+  return [];
+}
+
 export const test = base.extend<AppOptions & { app: App }>({
-  insets: [{ top: 0, right: 0, bottom: 0, left: 0 }, { option: true }],
+  insets: [undefined, { option: true }],
   untrustedService: [false, { option: true }],
   realWorld: [false, { option: true }],
   framable: [true, { option: true }],
   app: async ({ insets, untrustedService, realWorld, framable }, use) => {
-    const { browser, serviceHost, siteUrl, servers } = localServers({
-      realWorld,
-      untrustedService,
-    });
+    const { browser, served } = servedPreview();
     const lines: string[] = [];
-    const { context, page, close } = await openPreviewBrowser({
+    const { context, page, close } = await openPreview(served, {
       browser,
-      serviceHost,
-      servers,
-      insets,
+      servers: serviceServers(served, { realWorld, untrustedService }),
+      ...(insets === undefined ? {} : { insets }),
       framable,
       // A phone in the city, whatever the machine running the tests is set to.
       locale: PHONE_LOCALE,
       timezoneId: PHONE_TIME_ZONE,
       onLine: (line: string) => lines.push(line),
     });
-    await page.goto(siteUrl);
     const frame = async () => {
       await page.waitForSelector('iframe');
       const content = webViewFrame(page);

@@ -7,12 +7,11 @@ const { join } = require('node:path');
 
 const { exportApp } = require('./export_app.js');
 const { throwawayCopy } = require('./project.js');
-const { startStandIn } = require('./stand_in/stand_in_service.js');
 const { describeBrowser, findBrowser } = require('./preview/find_browser.js');
 const { takeFrameGeometry, watchFrameGeometry } = require('./frame_geometry.js');
-const { openPreviewBrowser } = require('./preview/preview_browser.js');
+const { openPreview, servePreview } = require('./preview/assembly.js');
 const { DEVELOPMENT_HOST } = require('./development_host.js');
-const { serveStatic } = require('./preview/local_site.js');
+const { serveStaticAs } = require('./preview/local_site.js');
 const { commandLine } = require('./command_line.js');
 
 commandLine(
@@ -193,10 +192,18 @@ async function main() {
   log(describeBrowser(browser));
   const work = mkdtempSync(join(tmpdir(), 'bus-location-bench-'));
   const stops = [() => rmSync(work, { recursive: true, force: true })];
+  for (const [signal, status] of [
+    ['SIGINT', 130],
+    ['SIGTERM', 143],
+  ]) {
+    process.on(signal, () => stopAll(stops).finally(() => process.exit(status)));
+  }
   try {
-    log('building the app, the peer and the blank SDK app (android and web)…');
+    // The app as `npm run preview` serves and opens it.
+    const served = await servePreview({ serviceHost: DEVELOPMENT_HOST, log });
+    stops.push(served.close);
+    log('building the app for Android, the peer and the blank SDK app (android and web)…');
     const app = {
-      web: exportApp({ platform: 'web', host: DEVELOPMENT_HOST, outDir: join(work, 'app-web') }),
       android: exportApp({
         platform: 'android',
         host: DEVELOPMENT_HOST,
@@ -211,20 +218,19 @@ async function main() {
     mkdirSync(floorDir);
     writeFileSync(join(floorDir, 'index.html'), FLOOR_PAGE);
 
-    const standIn = await startStandIn({ host: DEVELOPMENT_HOST });
-    stops.push(() => standIn.close());
-    const sites = {
-      app: await serveStatic(app.web.outDir),
-      floor: await serveStatic(floorDir),
-      peer: await serveStatic(peer.web.outDir),
+    // The floor and the peer over https beside the app, on names of their own under the
+    // service's, so that all three load by the same path.
+    const others = {
+      floor: await serveStaticAs(floorDir, `bus-location-floor.${DEVELOPMENT_HOST}`),
+      peer: await serveStaticAs(peer.web.outDir, `bus-location-peer.${DEVELOPMENT_HOST}`),
     };
-    Object.values(sites).forEach((site) => stops.push(() => site.close()));
+    Object.values(others).forEach((site) => stops.push(() => site.close()));
+    const sites = { app: { url: served.siteUrl }, ...others };
     // The preview's browser, without its rewrite of framing refusals: the stand-in sends none,
     // and pausing each document to read its headers would be timed with the launch.
-    const { context, page, open, close } = await openPreviewBrowser({
+    const { context, page, open, close } = await openPreview(served, {
       browser,
-      serviceHost: DEVELOPMENT_HOST,
-      servers: [standIn],
+      servers: Object.values(others).map(({ host, port, spkiHash }) => ({ host, port, spkiHash })),
       framable: false,
     });
     stops.push(close);
@@ -242,12 +248,13 @@ async function main() {
     const bundle = {
       androidBytes: app.android.bytes,
       androidBlankBytes: blank.android.bytes,
-      webBytes: app.web.bytes,
+      webBytes: served.webBytes,
       webBlankBytes: blank.web.bytes,
     };
 
     console.log(`
-Time to the web view's frame (median of ${RUNS}, navigation start to iframe created)
+Time to the web view's frame (median of ${RUNS}, navigation start to iframe created; all three
+over https through the preview's browser, as npm run preview opens the app)
   app    ${launch.appMs} ms
   floor  ${launch.floorMs} ms   (bare page)        app/floor ${launch.ratioToFloor}
   peer   ${launch.peerMs} ms   (SDK + one iframe)  app/peer  ${launch.ratioToPeer}
@@ -265,8 +272,12 @@ Resizes after bursts of 2 to 20 window changes, 30 ms apart
     writeFileSync(out, `${JSON.stringify({ launch, bundle, resize }, null, 2)}\n`);
     console.log(out);
   } finally {
-    for (const stop of stops.reverse()) await stop();
+    await stopAll(stops);
   }
+}
+
+async function stopAll(stops) {
+  while (stops.length > 0) await stops.pop()();
 }
 
 main().catch((error) => {

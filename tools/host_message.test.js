@@ -48,7 +48,7 @@ test('with a .env that does not set it, the message says where each command read
   try {
     const { printed } = expoConfig(undefined);
     expect(printed).toContain(
-      'though a .env file is here: `expo export` reads the variable from the environment only',
+      'EXPO_PUBLIC_SERVICE_HOST is not set in .env: `expo config` reads it from there or from the environment',
     );
   } finally {
     rmSync(join(copy, '.env'));

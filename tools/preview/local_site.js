@@ -1,7 +1,6 @@
-// The app's local site: the web build served on loopback, over HTTP, or over HTTPS for a name the
-// preview's browser is sent to.
+// The app's local site: the web build served on loopback over HTTPS, for a name the preview's
+// browser is sent to.
 const { existsSync, readFileSync, statSync } = require('node:fs');
-const { createServer } = require('node:http');
 const { createServer: createTlsServer } = require('node:https');
 const { extname, join, normalize, resolve, sep } = require('node:path');
 
@@ -52,12 +51,6 @@ async function listen(server) {
   };
 }
 
-/** Serves `dir` over HTTP on 127.0.0.1 at a free port. */
-async function serveStatic(dir) {
-  const { port, close } = await listen(createServer(fileServer(resolve(dir))));
-  return { url: `http://127.0.0.1:${port}/`, close };
-}
-
 /**
  * Serves `dir` over HTTPS for `host`, with a certificate made now, on 127.0.0.1 at a free port;
  * `url` is `https://host/` for a browser told where the host is (see chromiumArgs in preview_browser.js).
@@ -68,4 +61,4 @@ async function serveStaticAs(dir, host) {
   return { url: `https://${host}/`, host, port, spkiHash: tls.spkiHash, close };
 }
 
-module.exports = { previewHostFor, serveStatic, serveStaticAs };
+module.exports = { previewHostFor, serveStaticAs };

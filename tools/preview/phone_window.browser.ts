@@ -4,9 +4,10 @@ import { spawn, spawnSync } from 'node:child_process';
 
 import type { Page } from '@playwright/test';
 
-import { expect, localServers, test } from '../../e2e/fixtures';
+import { expect, servedPreview, test } from '../../e2e/fixtures';
 import { PHONE } from './phone.js';
-import { openPreviewBrowser, webViewFrame } from './preview_browser.js';
+import { openPreview } from './assembly.js';
+import { webViewFrame } from './preview_browser.js';
 
 const SCREEN = { width: 1366, height: 768 };
 
@@ -63,21 +64,18 @@ test('shows the phone whole on a 1366 x 768 screen, in a window of its shape', a
 }) => {
   test.skip(xvfb === '', 'no Xvfb on this machine to draw a window on');
   test.skip(realWorld, 'the window is the same whatever the stand-in answers');
-  const { browser, serviceHost, siteUrl, servers } = localServers();
+  const { browser, served } = servedPreview();
   test.skip(browser.headlessOnly, 'the bundled Chromium opens no window');
   const screen = await startScreen();
   const display = process.env.DISPLAY;
   process.env.DISPLAY = screen.display;
   const lines: string[] = [];
-  const preview = await openPreviewBrowser({
+  const preview = await openPreview(served, {
     browser,
-    serviceHost,
-    servers,
     headless: false,
     onLine: (line) => lines.push(line),
   });
   try {
-    await preview.open(siteUrl);
     await preview.page.waitForSelector('iframe');
     await webViewFrame(preview.page)?.waitForLoadState('load');
     // The page lays out on the phone, whatever the window's size.

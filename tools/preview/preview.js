@@ -1,25 +1,22 @@
 // `npm run preview`: the app on this machine, in Chromium at phone size, against the local
 // stand-in of the transport service (or the real one with --service-host HOST).
-const { mkdtempSync, rmSync } = require('node:fs');
 const { tmpdir } = require('node:os');
 const { join, resolve } = require('node:path');
 
 const { commandLine, serviceHostFlag } = require('../command_line.js');
-const { exportApp } = require('../export_app.js');
 const { describeBrowser, findBrowser } = require('./find_browser.js');
-const { openPreviewBrowser, webViewFrame } = require('./preview_browser.js');
+const { webViewFrame } = require('./preview_browser.js');
 const { checkServiceTls } = require('../service_tls.js');
-const { startStandIn } = require('../stand_in/stand_in_service.js');
-const { DEVELOPMENT_HOST } = require('../development_host.js');
+const { chosenServiceHost } = require('../service_host.js');
 const { PHONE } = require('./phone.js');
-const { previewHostFor, serveStaticAs } = require('./local_site.js');
+const { isTestHost, openPreview, servePreview } = require('./assembly.js');
 
-// An Android phone's status bar and gesture navigation bar.
-const PHONE_INSETS = { top: 24, bottom: 24, left: 0, right: 0 };
 const COLOR_SCHEMES = ['light', 'dark'];
 
 const USAGE = `usage: npm run preview -- [options]
-  --service-host HOST     the real service on HOST instead of the local stand-in
+  --service-host HOST     the service on HOST (default: EXPO_PUBLIC_SERVICE_HOST from the
+                          shell or .env, as Expo reads it; without one, the local stand-in
+                          of bus.test; a .test name is always the stand-in)
   --headless              no window, even with a display: a screenshot and the page's lines
   --screenshot PATH       where the run writes a screenshot of the loaded page (headless:
                           always, to a new file of its own by default)
@@ -57,23 +54,37 @@ try {
     `--timezone must be a time zone such as Europe/Istanbul, not ${JSON.stringify(values.timezone)}`,
   );
 }
-if (values['service-host'] !== undefined) {
-  serviceHostFlag(values['service-host'], '--service-host', usage);
-}
+const chosen = chosenServiceHost({
+  flag: { name: '--service-host', value: values['service-host'] },
+});
+// Refused by the name it came from: the flag, or the variable of the shell or .env.
+const host =
+  chosen.from === '--service-host'
+    ? serviceHostFlag(chosen.host, '--service-host', usage)
+    : serviceHostFlag(chosen.host, 'EXPO_PUBLIC_SERVICE_HOST', (why) =>
+        usage(`${why} (${chosen.from})`),
+      );
 
 const log = (line) => console.log(`preview: ${line}`);
 const cleanups = [];
 async function cleanUp() {
   while (cleanups.length > 0) await cleanups.pop()();
 }
-for (const signal of ['SIGINT', 'SIGTERM']) {
-  process.on(signal, () => cleanUp().finally(() => process.exit(130)));
+for (const [signal, status] of [
+  ['SIGINT', 130],
+  ['SIGTERM', 143],
+  ['SIGHUP', 129],
+]) {
+  process.on(signal, () => cleanUp().finally(() => process.exit(status)));
 }
 
 // Whether the frame loaded a page: a headless run that saw none ends with a failure status.
 let pageLoaded = false;
 
 async function main() {
+  log(
+    `the service: https://${host}/ (${chosen.from})${isTestHost(host) ? ', served by the local stand-in' : ''}`,
+  );
   const colorScheme = values['color-scheme'] ?? null;
   // The page reads the phone's language (and Accept-Language says it) and its time zone.
   const machine = Intl.DateTimeFormat().resolvedOptions();
@@ -81,39 +92,22 @@ async function main() {
   const timeZone = values.timezone ?? machine.timeZone;
   log(`the phone's language ${locale}, its time zone ${timeZone} (--locale, --timezone)`);
   const browser = await findBrowser();
-  const host = values['service-host'] ?? DEVELOPMENT_HOST;
 
-  const work = mkdtempSync(join(tmpdir(), 'bus-location-preview-'));
-  cleanups.push(async () => rmSync(work, { recursive: true, force: true }));
-  log(`building the web app for ${host}…`);
-  exportApp({ platform: 'web', host, outDir: join(work, 'web') });
-
-  const servers = [];
-  if (values['service-host'] !== undefined) {
+  if (!isTestHost(host)) {
     // The preview's browser would fetch a missing intermediate and show the page; the phone not.
     const verdict = await checkServiceTls({ host });
     log(
       `service TLS, as the phone reads it: ${verdict.ok ? `accepted (${verdict.protocol})` : verdict.why}`,
     );
-  } else {
-    const standIn = await startStandIn({ host });
-    cleanups.push(() => standIn.close());
-    servers.push(standIn);
-    log(`serving the stand-in of https://${host}/ on 127.0.0.1:${standIn.port}`);
   }
-  const site = await serveStaticAs(join(work, 'web'), previewHostFor(host));
-  cleanups.push(() => site.close());
-  servers.push(site);
-  log(`serving the app at ${site.url} on 127.0.0.1:${site.port}`);
+  const served = await servePreview({ serviceHost: host, log });
+  cleanups.push(served.close);
 
   const hasDisplay = Boolean(process.env.DISPLAY || process.env.WAYLAND_DISPLAY);
   const headless = values.headless || !hasDisplay || browser.headlessOnly;
-  const { context, page, open, close } = await openPreviewBrowser({
+  const { context, page, close } = await openPreview(served, {
     browser,
-    serviceHost: host,
-    servers,
     headless,
-    insets: PHONE_INSETS,
     colorScheme,
     dialogs: values.dialogs,
     locale,
@@ -125,7 +119,6 @@ async function main() {
   });
   cleanups.push(close);
   log(describeBrowser(browser, `Chromium ${context.browser().version()}`));
-  await open(site.url);
 
   const screenshot = resolve(
     values.screenshot ?? join(tmpdir(), `bus-location-preview-${Date.now()}.png`),

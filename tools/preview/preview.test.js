@@ -1,5 +1,8 @@
-// The preview as a command: what a mistyped command line gets, before anything is built.
-const { spawnSync } = require('node:child_process');
+// The preview as a command: what a mistyped command line gets, before anything is built, and
+// how a run ends.
+const { spawn, spawnSync } = require('node:child_process');
+const { mkdtempSync, readdirSync, rmSync } = require('node:fs');
+const { tmpdir } = require('node:os');
 const { join } = require('node:path');
 
 const preview = (...args) =>
@@ -34,4 +37,63 @@ test.each([
   expect(first).toContain(said);
   expect(rest[0]).toMatch(/^usage: npm run preview/);
   expect(stderr).not.toMatch(/^\s+at /m);
+});
+
+test('takes the host from the shell as every Expo command does, and refuses it by that name', () => {
+  const { status, stderr } = spawnSync(process.execPath, [join(__dirname, 'preview.js')], {
+    encoding: 'utf8',
+    env: { ...process.env, EXPO_PUBLIC_SERVICE_HOST: 'https://bus.example.tr/' },
+  });
+  expect(status).toBe(2);
+  expect(stderr.split('\n')[0]).toMatch(
+    /^preview: EXPO_PUBLIC_SERVICE_HOST must be a plain host name .* \(EXPO_PUBLIC_SERVICE_HOST in the environment\)$/,
+  );
+});
+
+// The command run to its end, as a developer runs it, each with a temp folder of its own to see
+// what it leaves there.
+describe('run to its end', () => {
+  let temp;
+  beforeEach(() => {
+    temp = mkdtempSync(join(tmpdir(), 'bus-location-preview-run-'));
+  });
+  afterEach(() => rmSync(temp, { recursive: true, force: true }));
+
+  const start = (...args) => {
+    const env = { ...process.env, TMPDIR: temp };
+    delete env.EXPO_PUBLIC_SERVICE_HOST;
+    delete env.DISPLAY;
+    const child = spawn(process.execPath, [join(__dirname, 'preview.js'), ...args], { env });
+    let printed = '';
+    child.stdout.on('data', (chunk) => (printed += chunk));
+    child.stderr.on('data', (chunk) => (printed += chunk));
+    const ended = new Promise((done) => child.on('close', (status) => done({ status, printed })));
+    const printedLine = (pattern) =>
+      new Promise((done) => {
+        const look = () => pattern.test(printed) && done();
+        child.stdout.on('data', look);
+        look();
+      });
+    return { child, ended, printedLine };
+  };
+  // What the preview left: its build, the browser's profile and its screenshot are its own.
+  const left = () => readdirSync(temp).filter((name) => name.startsWith('bus-location-'));
+
+  test('a page that does not load ends with status 1 and says why', async () => {
+    const { ended } = start('--headless', '--service-host', 'nowhere.invalid');
+    const { status, printed } = await ended;
+    expect(status).toBe(1);
+    expect(printed).toMatch(/^preview: page: not loaded https:\/\/nowhere\.invalid\//m);
+    expect(printed).toMatch(/^preview: the page did not load/m);
+    expect(left()).toEqual([expect.stringMatching(/^bus-location-preview-\d+\.png$/)]);
+  }, 180_000);
+
+  test('Ctrl-C once the browser is up leaves nothing behind', async () => {
+    const { child, ended, printedLine } = start('--headless');
+    await printedLine(/^preview: browser: /m);
+    child.kill('SIGINT');
+    const { status } = await ended;
+    expect(status).toBe(130);
+    expect(left()).toEqual([]);
+  }, 180_000);
 });

@@ -466,6 +466,11 @@ async function openPreviewBrowser({
     // web view loads them; the preview's browser is given that access. It writes the clipboard
     // for a page on a tap, as the web view does, which a browser asks its user for.
     permissions: ['local-network-access', 'clipboard-write'],
+    // Playwright's own handlers end the process on Ctrl-C before the caller's cleanup runs, which
+    // would leave the profile behind: the caller closes the browser on a signal (`close`).
+    handleSIGINT: false,
+    handleSIGTERM: false,
+    handleSIGHUP: false,
   });
   const close = async () => {
     await context.close().catch(() => undefined);

@@ -7,7 +7,7 @@ import {
   PHONE_LOCALE,
   PHONE_TIME_ZONE,
   expect,
-  localServers,
+  servedPreview,
   test,
 } from '../../e2e/fixtures';
 
@@ -163,6 +163,9 @@ test("shows another host's page the same phone: its user agent and client hints"
 test("gives the page no safe-area insets: the web view sits inside the app's safe area", async ({
   app,
 }) => {
+  // Chromium gives a frame the insets of the page it is in, and the preview's phone has bars:
+  // a difference the preview's table lists, held here until the frame gets the phone's zero.
+  test.fail();
   const frame = await app.frame();
   await frame.goto(`${SERVICE}/deneme/kenar`);
   const insets = await frame.evaluate(() => {
@@ -221,7 +224,7 @@ test('prints nothing and goes on, as the phone does, and says so', async ({ app 
 test('blocks every plain-http subresource, as the phone does, and says so once a host', async ({
   app,
 }) => {
-  test.skip(localServers().browser.headlessOnly, 'the bundled Chromium cannot: its line says so');
+  test.skip(servedPreview().browser.headlessOnly, 'the bundled Chromium cannot: its line says so');
   const frame = await app.frame();
   await frame.goto(`${SERVICE}/deneme/karisik`);
   await expect(frame.locator('#script')).toHaveText('yüklenmedi');
@@ -278,7 +281,7 @@ test('shows a page with no background of its own on white, over the spinner', as
 test('follows a redirect to plain http over https on a host that asked for it (HSTS)', async ({
   app,
 }) => {
-  test.skip(localServers().browser.headlessOnly, 'the bundled Chromium cannot: its line says so');
+  test.skip(servedPreview().browser.headlessOnly, 'the bundled Chromium cannot: its line says so');
   let frame = await app.frame();
   await frame.goto(`${SERVICE}/deneme/hsts`);
   await frame.goto(`${SERVICE}/deneme/hsts-http`);

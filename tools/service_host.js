@@ -1,0 +1,33 @@
+// Which service host a tool works with, by the rule every Expo command follows: the shell's
+// EXPO_PUBLIC_SERVICE_HOST, else the project's .env files as Expo reads them; a flag of the
+// tool's own comes first. With none, the development host, which the local stand-in serves.
+const { relative } = require('node:path');
+
+const { parseEnvFiles, parseProjectEnv } = require('@expo/env');
+
+const { DEVELOPMENT_HOST } = require('./development_host');
+const { PROJECT } = require('./project');
+
+const VARIABLE = 'EXPO_PUBLIC_SERVICE_HOST';
+
+/**
+ * `{ host, from }`: the host as given (unchecked), and where it came from, in words. `flag` is
+ * the tool's own flag and its value (`{ name: '--service-host', value }`), `env` the shell's.
+ */
+function chosenServiceHost({ flag, env = process.env, projectRoot = PROJECT }) {
+  if (flag?.value !== undefined) return { host: flag.value, from: flag.name };
+  if (env[VARIABLE]) return { host: env[VARIABLE], from: `${VARIABLE} in the environment` };
+  // Expo's .env files as `expo start` reads them, the one that wins first.
+  const { files } = parseProjectEnv(projectRoot, {
+    mode: 'development',
+    silent: true,
+    systemEnv: {},
+  });
+  for (const file of files) {
+    const host = parseEnvFiles([file], { systemEnv: {} }).env[VARIABLE];
+    if (host) return { host, from: `${VARIABLE} in ${relative(projectRoot, file)}` };
+  }
+  return { host: DEVELOPMENT_HOST, from: `no ${VARIABLE} set: the development host` };
+}
+
+module.exports = { chosenServiceHost };
