@@ -75,6 +75,28 @@ beforeAll(() => {
     '-addext',
     'keyUsage=critical,keyCertSign',
   );
+  // A root of its own, which no phone (and no check here) trusts.
+  openssl(
+    'req',
+    '-x509',
+    '-newkey',
+    'ec',
+    '-pkeyopt',
+    'ec_paramgen_curve:P-256',
+    '-nodes',
+    '-days',
+    '2',
+    '-keyout',
+    'other-root.key',
+    '-out',
+    'other-root.pem',
+    '-subj',
+    '/CN=Another Root',
+    '-addext',
+    'basicConstraints=critical,CA:true',
+    '-addext',
+    'keyUsage=critical,keyCertSign',
+  );
   newKey('int', '/CN=Test Intermediate');
   issue('int', 'root', ['basicConstraints=critical,CA:true', 'keyUsage=critical,keyCertSign']);
   const leafExtensions = (host) => [`subjectAltName=DNS:${host}`, 'extendedKeyUsage=serverAuth'];
@@ -156,6 +178,27 @@ test.each([
         ? { ok: true, protocol: 'TLSv1.3' }
         : { ok: false, why: expect.stringContaining(`the phone refuses this certificate: ${why}`) },
     );
+  },
+  15_000,
+);
+
+// The same chains, checked by a phone that trusts another root only.
+test.each([
+  [
+    'sent whole, its root too',
+    ['leaf.pem', 'int.pem', 'root.pem'],
+    'its chain ends in a CA phones do not trust',
+  ],
+  ['sent without its root', ['leaf.pem', 'int.pem'], 'it comes from a CA phones do not trust'],
+])(
+  'a chain of a root the phone does not trust, %s',
+  async (_name, chain, why) => {
+    const verdict = await served('leaf.key', chain, { host: HOST, ca: read('other-root.pem') });
+    expect(verdict).toEqual({
+      ok: false,
+      why: expect.stringContaining(`the phone refuses this certificate: `),
+    });
+    expect(verdict.why).toContain(why);
   },
   15_000,
 );

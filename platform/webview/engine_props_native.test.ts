@@ -58,6 +58,16 @@ describe('toNativeWebViewProps', () => {
     });
   });
 
+  // The table above compares with the mapping's own output for the app's record: a prop stuck
+  // on would pass it, so what the app's record gives is held here, value by value.
+  it("gives the web view no file access from the app's own record", () => {
+    expect(toNativeWebViewProps(testSettings)).toMatchObject({
+      allowFileAccess: false,
+      allowFileAccessFromFileURLs: false,
+      allowUniversalAccessFromFileURLs: false,
+    });
+  });
+
   it('sets no user agent of its own without an override', () => {
     expect(toNativeWebViewProps(testSettings)).not.toHaveProperty('userAgent');
   });
