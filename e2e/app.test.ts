@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { takeFrameGeometry, watchFrameGeometry } from '../tools/frame_geometry.js';
+import { takeFrameGeometry, watchFrameGeometry } from '../tools/shared/frame_geometry.js';
 import contract from '../app/contract.json';
 import { PHONE_INSETS } from '../tools/preview/assembly.js';
 import { expect, test, type Insets } from './fixtures';

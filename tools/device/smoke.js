@@ -12,7 +12,7 @@ const { spawnSync } = require('node:child_process');
 const { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } = require('node:fs');
 const { join } = require('node:path');
 
-const { commandLine } = require('../command_line.js');
+const { commandLine } = require('../shared/command_line.js');
 const rules = require('./smoke_rules.js');
 
 const {

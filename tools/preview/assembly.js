@@ -6,7 +6,7 @@ const { mkdtempSync, rmSync } = require('node:fs');
 const { tmpdir } = require('node:os');
 const { join } = require('node:path');
 
-const { exportApp } = require('../export_app.js');
+const { exportApp } = require('../shared/export_app.js');
 const { LOGIN_HOST, startStandIn } = require('../stand_in/stand_in_service.js');
 const { previewHostFor, serveStaticAs } = require('./local_site.js');
 const { openPreviewBrowser } = require('./preview_browser.js');

@@ -3,11 +3,11 @@
 const { tmpdir } = require('node:os');
 const { join, resolve } = require('node:path');
 
-const { commandLine, serviceHostFlag } = require('../command_line.js');
+const { commandLine, serviceHostFlag } = require('../shared/command_line.js');
 const { describeBrowser, findBrowser } = require('./find_browser.js');
 const { webViewFrame } = require('./preview_browser.js');
-const { checkServiceTls } = require('../service_tls.js');
-const { chosenServiceHost } = require('../service_host.js');
+const { checkServiceTls } = require('../service_tls/service_tls.js');
+const { chosenServiceHost } = require('../shared/service_host.js');
 const { PHONE } = require('./phone.js');
 const { isTestHost, openPreview, servePreview } = require('./assembly.js');
 

@@ -5,14 +5,14 @@ const { mkdirSync, mkdtempSync, rmSync, writeFileSync } = require('node:fs');
 const { tmpdir } = require('node:os');
 const { join } = require('node:path');
 
-const { exportApp } = require('./export_app.js');
-const { throwawayCopy } = require('./project.js');
-const { describeBrowser, findBrowser } = require('./preview/find_browser.js');
-const { takeFrameGeometry, watchFrameGeometry } = require('./frame_geometry.js');
-const { openPreview, servePreview } = require('./preview/assembly.js');
-const { DEVELOPMENT_HOST } = require('./development_host.js');
-const { serveStaticAs } = require('./preview/local_site.js');
-const { commandLine } = require('./command_line.js');
+const { exportApp } = require('../shared/export_app.js');
+const { throwawayCopy } = require('../shared/project.js');
+const { describeBrowser, findBrowser } = require('../preview/find_browser.js');
+const { takeFrameGeometry, watchFrameGeometry } = require('../shared/frame_geometry.js');
+const { openPreview, servePreview } = require('../preview/assembly.js');
+const { DEVELOPMENT_HOST } = require('../shared/development_host.js');
+const { serveStaticAs } = require('../preview/local_site.js');
+const { commandLine } = require('../shared/command_line.js');
 
 commandLine(
   'bench',
@@ -25,7 +25,7 @@ commandLine(
 );
 
 const RUNS = Math.max(15, Number(process.env.BENCH_RUNS ?? 15));
-const { startPath } = require('../app/contract.json');
+const { startPath } = require('../../app/contract.json');
 const START = `https://${DEVELOPMENT_HOST}${startPath}`;
 const log = (line) => console.log(`bench: ${line}`);
 

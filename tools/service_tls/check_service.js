@@ -2,7 +2,7 @@
 // web view would accept the service's TLS, read as service_tls.js reads it, with no browser.
 // --connect checks a server at that address under the host's name, before the name points at it.
 // Exit 0 when the phone would accept it, 1 when it would not, 2 for a mistaken command line.
-const { commandLine, serviceHostFlag } = require('./command_line');
+const { commandLine, serviceHostFlag } = require('../shared/command_line');
 const { checkServiceTls } = require('./service_tls');
 
 const { values, refuse } = commandLine(

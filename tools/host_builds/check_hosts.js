@@ -10,10 +10,10 @@ const { copyFileSync, mkdtempSync, readFileSync, rmSync } = require('node:fs');
 const { tmpdir } = require('node:os');
 const { join } = require('node:path');
 
-const { builtHost, exportApp, runExpo } = require('./export_app.js');
-const { commandLine } = require('./command_line.js');
-const { throwawayCopy } = require('./project.js');
-const { DEVELOPMENT_HOST } = require('./development_host.js');
+const { builtHost, exportApp, runExpo } = require('../shared/export_app.js');
+const { commandLine } = require('../shared/command_line.js');
+const { throwawayCopy } = require('../shared/project.js');
+const { DEVELOPMENT_HOST } = require('../shared/development_host.js');
 
 commandLine(
   'check:hosts',

@@ -8,13 +8,13 @@ const { join } = require('node:path');
 
 const { parse } = require('yaml');
 
-const { haveJdk } = require('./jdk_tools');
+const { haveJdk } = require('../shared/jdk_tools');
 
 const run = (command, args, options = {}) =>
   spawnSync(command, args, { encoding: 'utf8', ...options });
 
 const action = parse(
-  readFileSync(join(__dirname, '..', '.github', 'actions', 'upload-key', 'action.yml'), 'utf8'),
+  readFileSync(join(__dirname, '..', '..', '.github', 'actions', 'upload-key', 'action.yml'), 'utf8'),
 );
 const [step] = action.runs.steps;
 const keyValues = (text) =>

@@ -6,7 +6,7 @@ const { readdirSync, statSync } = require('node:fs');
 const { join } = require('node:path');
 
 const { PROJECT } = require('./project');
-const { scripts } = require('../package.json');
+const { scripts } = require('../../package.json');
 
 // The scripts whose command is `node FILE`: the project's own tools.
 const nodeTools = Object.entries(scripts).flatMap(([name, command]) => {
@@ -15,7 +15,7 @@ const nodeTools = Object.entries(scripts).flatMap(([name, command]) => {
 });
 // The device job's smoke run, which no npm script names.
 const smoke = ['tools/device/smoke.js', process.execPath, [join(PROJECT, 'tools/device/smoke.js')]];
-const shellTools = ['tools/signed_with.sh', 'tools/device/stand_in_ca.sh'].map((file) => [
+const shellTools = ['tools/signing/signed_with.sh', 'tools/device/stand_in_ca.sh'].map((file) => [
   file,
   'bash',
   [join(PROJECT, file)],

@@ -1,14 +1,14 @@
 // The whole check of the workflow and action files under a project's .github/: GitHub's schema
 // (@action-validator), actionlint (expressions, contexts, runner labels, popular actions' inputs;
 // shellcheck and pyflakes off, so that it reads the same with or without them installed) and the
-// project's rules (workflow_rules.js). Returns the failures as lines; nothing here runs a workflow.
+// project's rules (workflow_problems.js). Returns the failures as lines; nothing here runs a workflow.
 const { spawnSync } = require('node:child_process');
 const { existsSync, readFileSync, readdirSync } = require('node:fs');
 const { join, relative } = require('node:path');
 
-const { localActionInputs, workflowProblems } = require('./workflow_rules');
+const { localActionInputs, workflowProblems } = require('./workflow_problems');
 
-const BIN = join(__dirname, '..', 'node_modules', '.bin');
+const BIN = join(__dirname, '..', '..', 'node_modules', '.bin');
 const yamlIn = (dir) =>
   existsSync(dir)
     ? readdirSync(dir)

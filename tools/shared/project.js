@@ -2,7 +2,7 @@
 const { cpSync, symlinkSync } = require('node:fs');
 const { basename, join, resolve } = require('node:path');
 
-const PROJECT = resolve(__dirname, '..');
+const PROJECT = resolve(__dirname, '..', '..');
 
 const SKIPPED = new Set([
   'node_modules',

@@ -1,6 +1,6 @@
 const { XML } = require('expo/config-plugins');
 
-const { dataExtractionProblems, libraryManifest, styleApiProblems } = require('./android_rules');
+const { dataExtractionProblems, libraryManifest, styleApiProblems } = require('./android_tools');
 
 const styles = (items, { root = '', style = '' } = {}) =>
   XML.parseXMLAsync(

@@ -5,13 +5,13 @@ const { mkdtempSync, rmSync, writeFileSync } = require('node:fs');
 const { tmpdir } = require('node:os');
 const { join } = require('node:path');
 
-const { DEVELOPMENT_HOST } = require('./development_host');
-const { certificateFor } = require('./preview/local_tls');
-const { startStandIn } = require('./stand_in/stand_in_service');
+const { DEVELOPMENT_HOST } = require('../shared/development_host');
+const { certificateFor } = require('../preview/local_tls');
+const { startStandIn } = require('../stand_in/stand_in_service');
 
 const checkService = (args, env = {}) =>
   spawnSync('npm', ['run', '--silent', 'check:service', '--', ...args], {
-    cwd: join(__dirname, '..'),
+    cwd: join(__dirname, '..', '..'),
     encoding: 'utf8',
     env: { ...process.env, ...env },
   });
@@ -37,7 +37,7 @@ test('refuses the certificate of a server no phone trusts, as the phone would', 
           `127.0.0.1:${standIn.port}`,
         ],
         {
-          cwd: join(__dirname, '..'),
+          cwd: join(__dirname, '..', '..'),
           env: { ...process.env, NODE_EXTRA_CA_CERTS: join(dir, 'trusted-here.pem') },
         },
       );

@@ -5,7 +5,7 @@
 # later schemes, which keytool cannot read, so APKs need apksigner.
 set -uo pipefail
 
-USAGE='usage: tools/signed_with.sh [--record] SHA256 FILE...
+USAGE='usage: tools/signing/signed_with.sh [--record] SHA256 FILE...
   SHA256     the upload key'"'"'s certificate fingerprint, as keytool or apksigner prints it
   FILE       an APK (read with apksigner: the Android SDK'"'"'s under $ANDROID_HOME, or one on PATH)
              or a bundle (.aab, read with keytool)

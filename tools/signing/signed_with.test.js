@@ -16,7 +16,7 @@ const { tmpdir } = require('node:os');
 const { join } = require('node:path');
 
 const SCRIPT = join(__dirname, 'signed_with.sh');
-const { haveJdk } = require('./jdk_tools');
+const { haveJdk } = require('../shared/jdk_tools');
 
 const run = (command, args, options = {}) =>
   spawnSync(command, args, { encoding: 'utf8', ...options });

@@ -5,7 +5,7 @@ const { mkdtempSync, rmSync, writeFileSync } = require('node:fs');
 const { tmpdir } = require('node:os');
 const { join } = require('node:path');
 
-const { throwawayCopy } = require('./project');
+const { throwawayCopy } = require('../shared/project');
 
 let work;
 let copy;

@@ -1,8 +1,8 @@
-// `npm run check:workflows`: every workflow and action file under .github/, as workflow_check.js
+// `npm run check:workflows`: every workflow and action file under .github/, as workflow_files.js
 // reads them. Nothing here runs them.
-const { commandLine } = require('./command_line.js');
-const project = require('./project.js');
-const check = require('./workflow_check.js');
+const { commandLine } = require('../shared/command_line.js');
+const project = require('../shared/project.js');
+const check = require('./workflow_files.js');
 
 commandLine(
   'check:workflows',

@@ -13,11 +13,11 @@ const {
 const { tmpdir } = require('node:os');
 const { join, relative } = require('node:path');
 
-const { dataExtractionProblems, libraryManifest, styleApiProblems } = require('./android_rules.js');
-const { exportApp, runExpo: run } = require('./export_app.js');
-const { PROJECT: root, throwawayCopy } = require('./project.js');
-const { DEVELOPMENT_HOST: HOST } = require('./development_host.js');
-const { commandLine } = require('./command_line.js');
+const { dataExtractionProblems, libraryManifest, styleApiProblems } = require('./android_tools.js');
+const { exportApp, runExpo: run } = require('../shared/export_app.js');
+const { PROJECT: root, throwawayCopy } = require('../shared/project.js');
+const { DEVELOPMENT_HOST: HOST } = require('../shared/development_host.js');
+const { commandLine } = require('../shared/command_line.js');
 
 commandLine(
   'check:android',
@@ -29,7 +29,7 @@ commandLine(
 );
 
 const { AndroidConfig, XML } = require('expo/config-plugins');
-const { languageCode, countryCode } = require('../app/contract.json').locale;
+const { languageCode, countryCode } = require('../../app/contract.json').locale;
 const failures = [];
 const fail = (file, what) => failures.push(`${file}: ${what}`);
 

@@ -7,8 +7,8 @@ const { join } = require('node:path');
 
 const { Resvg } = require('@resvg/resvg-js');
 
-const { commandLine } = require('./command_line.js');
-const { PROJECT } = require('./project.js');
+const { commandLine } = require('../shared/command_line.js');
+const { PROJECT } = require('../shared/project.js');
 
 const { values } = commandLine(
   'icons',

@@ -2,10 +2,10 @@ const { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } = 
 const { tmpdir } = require('node:os');
 const { join } = require('node:path');
 
-const { workflowFailures } = require('./workflow_check');
-const { localActionInputs, workflowProblems } = require('./workflow_rules');
+const { workflowFailures } = require('./workflow_files');
+const { localActionInputs, workflowProblems } = require('./workflow_problems');
 
-const ROOT = join(__dirname, '..');
+const ROOT = join(__dirname, '..', '..');
 const CI = '.github/workflows/ci.yml';
 const SETUP = '.github/actions/setup/action.yml';
 
