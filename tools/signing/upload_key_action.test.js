@@ -14,7 +14,10 @@ const run = (command, args, options = {}) =>
   spawnSync(command, args, { encoding: 'utf8', ...options });
 
 const action = parse(
-  readFileSync(join(__dirname, '..', '..', '.github', 'actions', 'upload-key', 'action.yml'), 'utf8'),
+  readFileSync(
+    join(__dirname, '..', '..', '.github', 'actions', 'upload-key', 'action.yml'),
+    'utf8',
+  ),
 );
 const [step] = action.runs.steps;
 const keyValues = (text) =>
