@@ -10,8 +10,8 @@ import { version } from './package.json';
 // message when EXPO_PUBLIC_SERVICE_HOST is missing or malformed. Expo compiles this file but not
 // what it imports, so the rules are loaded through Expo's TypeScript-aware loader.
 const { toBuildServiceHost } = loadModuleSync(
-  require.resolve('./build/service_host_rules.ts'),
-) as typeof import('./build/service_host_rules');
+  require.resolve('./app_config/host_check.ts'),
+) as typeof import('./app_config/host_check');
 // Builds that ship to phones (EAS, and the bundle of Gradle's release variant) take no reserved
 // name such as the tests' bus.test.
 const serviceHost = toBuildServiceHost(process.env.EXPO_PUBLIC_SERVICE_HOST, {

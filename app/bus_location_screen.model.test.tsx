@@ -5,7 +5,7 @@ import { SafeAreaInsetsContext, type EdgeInsets } from 'react-native-safe-area-c
 
 import type { PopDisposition } from '../platform/navigator';
 import { layOutBody, layOutPageAt, placeBody, type Rect } from './body_fixture';
-import { raiseBack, requests as mockLog, resetRecording } from './component_fixture';
+import { raiseBack, requests as mockLog, resetRecording } from './handle_fixture';
 
 import { BusLocationScreen, WebViewSettings, resizeQuietPeriod } from './bus_location_screen';
 
@@ -27,9 +27,9 @@ function mockAsk(name: string): Promise<PopDisposition> {
   return new Promise((resolve) => mockPending.push({ resolve }));
 }
 
-jest.mock('../platform/webview/component', () =>
+jest.mock('../platform/webview/handle', () =>
   jest
-    .requireActual<typeof import('./component_fixture')>('./component_fixture')
+    .requireActual<typeof import('./handle_fixture')>('./handle_fixture')
     .recordingComponentModule(),
 );
 

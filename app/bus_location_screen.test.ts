@@ -1,19 +1,15 @@
 import type { Navigator, PopDisposition, Route } from '../platform/navigator';
-import {
-  raiseBack as mockBack,
-  requests as mockRequests,
-  resetRecording,
-} from './component_fixture';
+import { raiseBack as mockBack, requests as mockRequests, resetRecording } from './handle_fixture';
 import {
   WebViewSettings,
-  createWebViewPage,
+  createScreenState,
   startAddressFor,
   type WebViewRegion,
 } from './bus_location_screen';
 
-jest.mock('../platform/webview/component', () =>
+jest.mock('../platform/webview/handle', () =>
   jest
-    .requireActual<typeof import('./component_fixture')>('./component_fixture')
+    .requireActual<typeof import('./handle_fixture')>('./handle_fixture')
     .recordingComponentModule(),
 );
 
@@ -67,7 +63,7 @@ function fakeNavigator() {
 
 function createPage() {
   const fake = fakeNavigator();
-  const page = createWebViewPage(fake.navigator, fake.screenRoute);
+  const page = createScreenState(fake.navigator, fake.screenRoute);
   mockRequests.length = 0;
   return { ...fake, page };
 }
@@ -126,7 +122,7 @@ describe('WebViewSettings', () => {
 describe('creation and teardown', () => {
   it('closes any open web view before it listens to back events', () => {
     const { navigator, screenRoute } = fakeNavigator();
-    createWebViewPage(navigator, screenRoute);
+    createScreenState(navigator, screenRoute);
     expect(mockRequests).toEqual([['acquire'], ['close'], ['subscribe']]);
   });
 

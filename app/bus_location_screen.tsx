@@ -4,7 +4,7 @@ import { SafeAreaView, useSafeAreaInsets, type Edge } from 'react-native-safe-ar
 
 import { measureInWindowNow } from '../platform/measure';
 import { useNavigator, useRoute, type Navigator, type Route } from '../platform/navigator';
-import { acquireWebViewComponent } from '../platform/webview/component';
+import { acquireWebViewHandle } from '../platform/webview/handle';
 import type { LaunchSettings } from '../platform/webview/settings';
 import contract from './contract.json';
 import { serviceHost } from './service_host';
@@ -60,15 +60,16 @@ const asFrame = ({ left, top, right, bottom }: WebViewRegion) =>
 /** How long the body's rectangle must hold still before the web view follows it. */
 export const resizeQuietPeriod = contract.resizeQuietPeriodMs;
 
-type WebViewPage = {
+type ScreenState = {
   report(region: WebViewRegion): void;
   tearDown(): void;
 };
 
-/** The screen's state: its hold on the web view component from creation to teardown. */
-export function createWebViewPage(navigator: Navigator, route: Route): WebViewPage {
-  const component = acquireWebViewComponent();
-  component.close();
+/** The screen's state: its hold on the process's web view from creation to teardown. */
+export function createScreenState(navigator: Navigator, route: Route): ScreenState {
+  const webView = acquireWebViewHandle();
+  // The process has one web view: one an earlier screen left open must not stay over this one.
+  webView.close();
   let live = true;
   let lastRegion: WebViewRegion | null = null;
   let pendingResize: ReturnType<typeof setTimeout> | null = null;
@@ -79,21 +80,21 @@ export function createWebViewPage(navigator: Navigator, route: Route): WebViewPa
     const answer = await top.willPop();
     if (!live) return;
     if (answer === 'pop') {
-      if (top === route) component.close();
+      if (top === route) webView.close();
       navigator.pop();
     } else if (answer === 'passOn') {
       // Leaving everything as it is would swallow Android's back action at the app's root.
       navigator.passOnToPlatform();
     }
   };
-  const backEvents = component.addBackListener(() => void answerBack());
+  const backEvents = webView.addBackListener(() => void answerBack());
 
   return {
     report(region) {
       if (!live) return;
       if (lastRegion === null) {
         lastRegion = region;
-        component.launch(WebViewSettings, ...asFrame(region));
+        webView.launch(WebViewSettings, ...asFrame(region));
         return;
       }
       if (regionsEqual(region, lastRegion)) return;
@@ -101,7 +102,7 @@ export function createWebViewPage(navigator: Navigator, route: Route): WebViewPa
       if (pendingResize !== null) clearTimeout(pendingResize);
       pendingResize = setTimeout(() => {
         pendingResize = null;
-        if (lastRegion !== null) component.resize(...asFrame(lastRegion));
+        if (lastRegion !== null) webView.resize(...asFrame(lastRegion));
       }, resizeQuietPeriod);
     },
     tearDown() {
@@ -110,8 +111,8 @@ export function createWebViewPage(navigator: Navigator, route: Route): WebViewPa
       backEvents.remove();
       if (pendingResize !== null) clearTimeout(pendingResize);
       pendingResize = null;
-      component.close();
-      component.release();
+      webView.close();
+      webView.release();
     },
   };
 }
@@ -122,21 +123,21 @@ const ALL_EDGES: readonly Edge[] = ['top', 'right', 'bottom', 'left'];
 export function BusLocationScreen() {
   const navigator = useNavigator();
   const route = useRoute();
-  const page = useRef<WebViewPage | null>(null);
+  const state = useRef<ScreenState | null>(null);
   const body = useRef<View>(null);
 
   // Layout effects run before the body can report its first layout and after its last.
   useLayoutEffect(() => {
-    const created = createWebViewPage(navigator, route);
-    page.current = created;
+    const created = createScreenState(navigator, route);
+    state.current = created;
     return () => {
-      page.current = null;
+      state.current = null;
       created.tearDown();
     };
   }, [navigator, route]);
 
   const measure = useCallback(() => {
-    const target = page.current;
+    const target = state.current;
     if (body.current === null) return;
     measureInWindowNow(body.current, (left, top, width, height) =>
       target?.report({ left, top, right: left + width, bottom: top + height }),

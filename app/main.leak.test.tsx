@@ -3,7 +3,7 @@ import * as fc from 'fast-check';
 import { BackHandler, DeviceEventEmitter } from 'react-native';
 
 import { Surface } from '../platform/run_app';
-import { webViewComponentUsage } from '../platform/webview/component';
+import { webViewHandleUsage } from '../platform/webview/handle';
 import { layOutBody, placeBody } from './body_fixture';
 import { MyApp } from './main';
 
@@ -59,7 +59,7 @@ it(`leaves nothing behind after ${MOUNTS} mounts and teardowns`, async () => {
     act(() => jest.advanceTimersByTime(1000));
   }
 
-  expect(webViewComponentUsage()).toEqual({
+  expect(webViewHandleUsage()).toEqual({
     backSubscriptions: 0,
     layerListeners: 0,
     open: false,

@@ -3,7 +3,7 @@ import { BackHandler, Linking, StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
 
-import { decideAddress } from './address_rules';
+import { decideAddress } from './address_decision';
 import type { EngineProps } from './engine';
 import { toNativeWebViewProps } from './engine_props_native';
 

@@ -1,6 +1,6 @@
 import type { WebViewProps } from 'react-native-webview';
 
-import { refuse, type LaunchSettings } from './settings';
+import { throwUnsupported, type LaunchSettings } from './settings';
 
 /** The props of react-native-webview that follow from the settings alone. */
 type NativeSettingsProps = Pick<
@@ -34,7 +34,7 @@ type NativeSettingsProps = Pick<
  */
 export function toNativeWebViewProps(settings: LaunchSettings): NativeSettingsProps {
   if (settings.wideViewportUsed !== settings.overviewModeOn) {
-    refuse(
+    throwUnsupported(
       'overviewModeOn',
       settings.overviewModeOn,
       'Android sets wide viewport and overview mode together',

@@ -1,4 +1,4 @@
-import { refuse, type LaunchSettings } from './settings';
+import { throwUnsupported, type LaunchSettings } from './settings';
 
 /** The attributes of the page's `<iframe>` that follow from the settings. */
 type FrameAttributes = {
@@ -15,12 +15,20 @@ type FrameAttributes = {
  */
 export function toFrameAttributes(settings: LaunchSettings): FrameAttributes {
   if (settings.userAgentOverride !== null) {
-    refuse('userAgentOverride', settings.userAgentOverride, 'a frame cannot change the user agent');
+    throwUnsupported(
+      'userAgentOverride',
+      settings.userAgentOverride,
+      'a frame cannot change the user agent',
+    );
   }
   if (settings.fileUrlsAllowed)
-    refuse('fileUrlsAllowed', true, 'browsers never let pages open files');
+    throwUnsupported('fileUrlsAllowed', true, 'browsers never let pages open files');
   if (!settings.webStorageEnabled) {
-    refuse('webStorageEnabled', false, 'storage goes with the origin that cookies need too');
+    throwUnsupported(
+      'webStorageEnabled',
+      false,
+      'storage goes with the origin that cookies need too',
+    );
   }
 
   const sandbox = [

@@ -1,7 +1,7 @@
 import { useLayoutEffect } from 'react';
 import { act, create } from 'react-test-renderer';
 
-import { acquireWebViewComponent } from './component';
+import { acquireWebViewHandle } from './handle';
 import { WebViewLayer } from './layer';
 import { testSettings } from './settings_fixture';
 
@@ -14,7 +14,7 @@ const Scheduler = jest.requireMock<{
 }>('scheduler');
 
 it('draws the web view in the commit that launches it, before that commit is painted', () => {
-  const component = acquireWebViewComponent();
+  const component = acquireWebViewHandle();
   // The screen launches from its layout effect, in the commit that lays its body out.
   function Launcher() {
     useLayoutEffect(() => component.launch(testSettings, 0, 24, 412, 843), []);

@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import * as webViewModule from 'react-native-webview';
 import { BackHandler, DeviceEventEmitter, Linking, View } from 'react-native';
 
-import { acquireWebViewComponent, type WebViewComponent } from './component';
+import { acquireWebViewHandle, type WebViewHandle } from './handle';
 import { WebViewLayer } from './layer';
 import { testSettings } from './settings_fixture';
 
@@ -13,10 +13,10 @@ const { mockGoBack, mockNativeWebView } =
 const START = testSettings.startAddress;
 
 // Each test takes the process's component and gives it back, as a screen would.
-let component: WebViewComponent;
+let component: WebViewHandle;
 beforeEach(() => {
   mockNativeWebView.loads.length = 0;
-  component = acquireWebViewComponent();
+  component = acquireWebViewHandle();
   component.close();
 });
 afterEach(() => {
@@ -81,7 +81,7 @@ describe('the layer', () => {
     expect(screen.getByTestId('web-view-frame')).toHaveStyle({ left: 0, top: 24 });
     pressBack();
     expect(listener).not.toHaveBeenCalled();
-    const next = acquireWebViewComponent();
+    const next = acquireWebViewHandle();
     expect(next).not.toBe(component);
     component = next;
   });
@@ -94,7 +94,7 @@ describe('the component', () => {
     act(() => component.launch(testSettings, 0, 24, 412, 843));
     act(() => component.resize(0, 0, 915, 412));
     expect(screen.toJSON()).toBeNull();
-    component = acquireWebViewComponent();
+    component = acquireWebViewHandle();
   });
 
   it('removes exactly the subscription that is removed, even of the same listener', () => {

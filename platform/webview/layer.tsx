@@ -6,7 +6,7 @@ import {
   raiseBackEvent,
   subscribeToShownWebView,
   type ShownWebView,
-} from './component';
+} from './handle';
 import { WebViewEngine } from './engine';
 
 /**

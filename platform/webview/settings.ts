@@ -56,6 +56,10 @@ class UnsupportedSettingError extends Error {
   }
 }
 
-export function refuse(field: keyof LaunchSettings, value: unknown, reason: string): never {
+export function throwUnsupported(
+  field: keyof LaunchSettings,
+  value: unknown,
+  reason: string,
+): never {
   throw new UnsupportedSettingError(field, value, reason);
 }

@@ -13,7 +13,7 @@ const { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } = require('
 const { join } = require('node:path');
 
 const { commandLine } = require('../shared/command_line.js');
-const rules = require('./smoke_rules.js');
+const rules = require('./device_readings.js');
 
 const {
   dumpWritten,
@@ -27,7 +27,7 @@ const {
 
 const USAGE =
   'usage: node tools/device/smoke.js --apk APK --expect-text TEXT [--out DIR] [--package ID] [--bound S] [--trust CA.pem] [--stand-in-log FILE] [--cold-starts N] [--help]';
-const { values, refuse: usage } = commandLine('smoke', USAGE, {
+const { values, usageError } = commandLine('smoke', USAGE, {
   apk: { type: 'string' },
   out: { type: 'string', default: 'smoke' },
   package: { type: 'string', default: 'org.buslocation.app' },
@@ -38,14 +38,14 @@ const { values, refuse: usage } = commandLine('smoke', USAGE, {
   'stand-in-log': { type: 'string' },
   'cold-starts': { type: 'string', default: '5' },
 });
-if (values.apk === undefined) usage('--apk names the APK to install');
+if (values.apk === undefined) usageError('--apk names the APK to install');
 if (!values['expect-text']) {
-  usage(
+  usageError(
     '--expect-text names a text that only the page\'s own script writes (the stand-in\'s is "Betik çalıştı"); see Verifying on Android in the README',
   );
 }
 if (values['stand-in-log'] !== undefined && !existsSync(values['stand-in-log'])) {
-  usage(`--stand-in-log ${values['stand-in-log']} does not exist`);
+  usageError(`--stand-in-log ${values['stand-in-log']} does not exist`);
 }
 const packageName = values.package;
 const expectText = values['expect-text'];

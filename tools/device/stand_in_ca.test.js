@@ -7,7 +7,7 @@ const { tmpdir } = require('node:os');
 const { join } = require('node:path');
 
 const { startStandIn } = require('../stand_in/stand_in_service');
-const { firstRequest } = require('./smoke_rules');
+const { firstRequest } = require('./device_readings');
 
 const HOST = 'bus.test';
 let dir;

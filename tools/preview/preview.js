@@ -26,7 +26,7 @@ const USAGE = `usage: npm run preview -- [options]
   --timezone ZONE         the phone's time zone, such as Europe/Istanbul (default: this machine's)
   --help                  this text`;
 
-const { values, refuse: usage } = commandLine('preview', USAGE, {
+const { values, usageError } = commandLine('preview', USAGE, {
   'service-host': { type: 'string' },
   screenshot: { type: 'string' },
   headless: { type: 'boolean', default: false },
@@ -37,20 +37,20 @@ const { values, refuse: usage } = commandLine('preview', USAGE, {
   timezone: { type: 'string' },
 });
 if (values['color-scheme'] !== undefined && !COLOR_SCHEMES.includes(values['color-scheme'])) {
-  usage(`--color-scheme must be light or dark, not ${JSON.stringify(values['color-scheme'])}`);
+  usageError(`--color-scheme must be light or dark, not ${JSON.stringify(values['color-scheme'])}`);
 }
 if (!['ok', 'cancel'].includes(values.dialogs)) {
-  usage(`--dialogs must be ok or cancel, not ${JSON.stringify(values.dialogs)}`);
+  usageError(`--dialogs must be ok or cancel, not ${JSON.stringify(values.dialogs)}`);
 }
 try {
   if (values.locale !== undefined) Intl.getCanonicalLocales(values.locale);
 } catch {
-  usage(`--locale must be a language tag such as tr-TR, not ${JSON.stringify(values.locale)}`);
+  usageError(`--locale must be a language tag such as tr-TR, not ${JSON.stringify(values.locale)}`);
 }
 try {
   if (values.timezone !== undefined) new Intl.DateTimeFormat('en', { timeZone: values.timezone });
 } catch {
-  usage(
+  usageError(
     `--timezone must be a time zone such as Europe/Istanbul, not ${JSON.stringify(values.timezone)}`,
   );
 }
@@ -60,9 +60,9 @@ const chosen = chosenServiceHost({
 // Refused by the name it came from: the flag, or the variable of the shell or .env.
 const host =
   chosen.from === '--service-host'
-    ? serviceHostFlag(chosen.host, '--service-host', usage)
+    ? serviceHostFlag(chosen.host, '--service-host', usageError)
     : serviceHostFlag(chosen.host, 'EXPO_PUBLIC_SERVICE_HOST', (why) =>
-        usage(`${why} (${chosen.from})`),
+        usageError(`${why} (${chosen.from})`),
       );
 
 const log = (line) => console.log(`preview: ${line}`);

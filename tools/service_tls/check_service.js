@@ -5,15 +5,16 @@
 const { commandLine, serviceHostFlag } = require('../shared/command_line');
 const { checkServiceTls } = require('./service_tls');
 
-const { values, refuse } = commandLine(
+const { values, usageError } = commandLine(
   'check:service',
   'usage: npm run check:service -- --service-host HOST [--connect ADDRESS[:PORT]] [--help]',
   { 'service-host': { type: 'string' }, connect: { type: 'string' } },
 );
-if (values['service-host'] === undefined) refuse('--service-host names the service to check');
-const host = serviceHostFlag(values['service-host'], '--service-host', refuse);
+if (values['service-host'] === undefined) usageError('--service-host names the service to check');
+const host = serviceHostFlag(values['service-host'], '--service-host', usageError);
 const connect = /^(\[[\d:a-f]+\]|[^:\s]+)(?::(\d{1,5}))?$/i.exec(values.connect ?? host);
-if (connect === null) refuse(`--connect must be ADDRESS or ADDRESS:PORT, not ${values.connect}`);
+if (connect === null)
+  usageError(`--connect must be ADDRESS or ADDRESS:PORT, not ${values.connect}`);
 const [, address, port = '443'] = connect;
 
 checkServiceTls({ host, address: address.replace(/^\[|\]$/g, ''), port: Number(port) }).then(

@@ -5,11 +5,11 @@ const { parseArgs } = require('node:util');
 const { builtHost } = require('./export_app');
 
 /**
- * `{ values, refuse }`: the flags `options` declares, and what ends the run on a mistake. With
+ * `{ values, usageError }`: the flags `options` declares, and what ends the run on a mistake. With
  * --help it prints `usage` and ends the run, exit status 0.
  */
 function commandLine(name, usage, options) {
-  const refuse = (message) => {
+  const usageError = (message) => {
     console.error(`${name}: ${message}\n${usage}`);
     process.exit(2);
   };
@@ -17,24 +17,24 @@ function commandLine(name, usage, options) {
   try {
     ({ values } = parseArgs({ options: { ...options, help: { type: 'boolean' } } }));
   } catch (error) {
-    return refuse(error.message);
+    return usageError(error.message);
   }
   if (values.help) {
     console.log(usage);
     process.exit(0);
   }
-  return { values, refuse };
+  return { values, usageError };
 }
 
 /**
  * A service host given by a flag, in the ASCII form builds compile in; a refusal names the flag,
  * where the host rules name the build's variable.
  */
-function serviceHostFlag(value, flag, refuse) {
+function serviceHostFlag(value, flag, usageError) {
   try {
     return builtHost(value);
   } catch (error) {
-    return refuse(error.message.replace(/^EXPO_PUBLIC_SERVICE_HOST/, flag));
+    return usageError(error.message.replace(/^EXPO_PUBLIC_SERVICE_HOST/, flag));
   }
 }
 

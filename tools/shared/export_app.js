@@ -32,7 +32,7 @@ function runExpo(command, args, { cwd, host, env = {} }) {
 /** The host as builds compile it in: checked, in its ASCII form, by the app's own rules. */
 function builtHost(host) {
   const { loadModuleSync } = require('@expo/require-utils');
-  return loadModuleSync(join(PROJECT, 'build', 'service_host_rules.ts')).toServiceHost(host);
+  return loadModuleSync(join(PROJECT, 'app_config', 'host_check.ts')).toServiceHost(host);
 }
 
 /**

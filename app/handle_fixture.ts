@@ -1,4 +1,4 @@
-import type { WebViewComponent } from '../platform/webview/component';
+import type { WebViewHandle } from '../platform/webview/handle';
 
 /**
  * Every request made of the recording component, in order, as [name, ...arguments], or
@@ -17,7 +17,7 @@ export function resetRecording(): void {
 
 /** The component module as `jest.mock` takes it: each acquire records itself and what it is asked. */
 export const recordingComponentModule = () => ({
-  acquireWebViewComponent(): WebViewComponent {
+  acquireWebViewHandle(): WebViewHandle {
     requests.push(['acquire']);
     let released = false;
     const request =

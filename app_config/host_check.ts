@@ -35,28 +35,34 @@ export function toServiceHost(value: string | undefined): string {
       `${SERVICE_HOST_VARIABLE} is not set: give it the transport service's host name at build time, for example ${SERVICE_HOST_VARIABLE}=bus.example.org (see .env.example).`,
     );
   }
-  const refuse = (why: string) =>
+  const malformed = (why: string) =>
     new ServiceHostError(
       `${SERVICE_HOST_VARIABLE} must be a plain host name such as bus.example.org, but is ${JSON.stringify(value)}: ${why}.`,
     );
 
   if (NOT_IN_A_HOST_NAME.test(value)) {
-    throw refuse('only letters, digits, inner hyphens and single dots between labels are allowed');
+    throw malformed(
+      'only letters, digits, inner hyphens and single dots between labels are allowed',
+    );
   }
   const ascii = domainToASCII(value);
-  if (ascii === '') throw refuse('the URL standard refuses it as a host name');
+  if (ascii === '') throw malformed('the URL standard refuses it as a host name');
   if (ENDS_IN_A_NUMBER.test(ascii) && ascii !== value) {
-    throw refuse(`the URL standard reads it as the address ${ascii}`);
+    throw malformed(`the URL standard reads it as the address ${ascii}`);
   }
   const labels = ascii.split('.');
   if (labels.some((label) => !ASCII_LABEL.test(label))) {
-    throw refuse('only letters, digits, inner hyphens and single dots between labels are allowed');
+    throw malformed(
+      'only letters, digits, inner hyphens and single dots between labels are allowed',
+    );
   }
   if (labels.some((label) => label.length > MAX_LABEL_LENGTH)) {
-    throw refuse(`each label must be 1 to ${MAX_LABEL_LENGTH} characters in its ASCII form`);
+    throw malformed(`each label must be 1 to ${MAX_LABEL_LENGTH} characters in its ASCII form`);
   }
   if (ascii.length > MAX_HOST_LENGTH) {
-    throw refuse(`its ASCII form, ${ascii.length} characters, is longer than ${MAX_HOST_LENGTH}`);
+    throw malformed(
+      `its ASCII form, ${ascii.length} characters, is longer than ${MAX_HOST_LENGTH}`,
+    );
   }
   return ascii;
 }

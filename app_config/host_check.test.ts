@@ -1,4 +1,4 @@
-import { toBuildServiceHost, toServiceHost } from './service_host_rules';
+import { toBuildServiceHost, toServiceHost } from './host_check';
 
 describe('toServiceHost', () => {
   it.each([

@@ -1,7 +1,7 @@
 const { readFileSync } = require('node:fs');
 const { join } = require('node:path');
 
-const rules = require('./smoke_rules');
+const rules = require('./device_readings');
 
 // Recorded in the shapes adb's tools print: see fixtures/README.md.
 const fixture = (name) => readFileSync(join(__dirname, 'fixtures', name), 'utf8');

@@ -1,4 +1,4 @@
-import { decideAddress, type AddressDecision } from './address_rules';
+import { decideAddress, type AddressDecision } from './address_decision';
 
 const load: AddressDecision = { action: 'load' };
 const block: AddressDecision = { action: 'block' };

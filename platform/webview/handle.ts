@@ -10,10 +10,11 @@ export type ShownWebView = {
 type Subscription = { remove(): void };
 
 /**
- * The process's embedded web view. Requests return at once: the layer renders what they leave
- * behind on its next commit, and nothing reports back to the caller.
+ * A hold on the process's one embedded web view (not a React component). Requests return at
+ * once: the layer above the root view renders what they leave behind on its next commit, and
+ * nothing reports back to the caller.
  */
-export interface WebViewComponent {
+export interface WebViewHandle {
   close(): void;
   launch(settings: LaunchSettings, left: number, top: number, width: number, height: number): void;
   resize(left: number, top: number, width: number, height: number): void;
@@ -23,12 +24,12 @@ export interface WebViewComponent {
 
 let shown: ShownWebView | null = null;
 let launches = 0;
-/** Back subscriptions that their holders have not removed, on any component, released or not. */
+/** Back subscriptions that their holders have not removed, on any handle, released or not. */
 let openSubscriptions = 0;
 const layerListeners = new Set<() => void>();
 
-/** The component handed out now, with the back-event listeners of its holder. */
-type Held = { readonly component: WebViewComponent; readonly backListeners: Set<() => void> };
+/** The handle given out now, with the back-event listeners of its holder. */
+type Held = { readonly handle: WebViewHandle; readonly backListeners: Set<() => void> };
 let current: Held | null = null;
 
 function show(next: ShownWebView | null): void {
@@ -36,10 +37,10 @@ function show(next: ShownWebView | null): void {
   layerListeners.forEach((listener) => listener());
 }
 
-function createComponent(): Held {
+function createHandle(): Held {
   let released = false;
   const backListeners = new Set<() => void>();
-  const component: WebViewComponent = {
+  const handle: WebViewHandle = {
     close() {
       if (!released && shown !== null) show(null);
     },
@@ -71,16 +72,16 @@ function createComponent(): Held {
       if (released) return;
       released = true;
       backListeners.clear();
-      if (current?.component === component) current = null;
+      if (current?.handle === handle) current = null;
     },
   };
-  return { component, backListeners };
+  return { handle, backListeners };
 }
 
-/** The process's component, created on first use and again after each release. */
-export function acquireWebViewComponent(): WebViewComponent {
-  current ??= createComponent();
-  return current.component;
+/** The process's handle, made on first use and again after each release. */
+export function acquireWebViewHandle(): WebViewHandle {
+  current ??= createHandle();
+  return current.handle;
 }
 
 /** What the layer draws: the open web view, or null. */
@@ -99,7 +100,7 @@ export function raiseBackEvent(): void {
 }
 
 /** What is held right now, for leak checks: subscriptions and the open web view. */
-export function webViewComponentUsage() {
+export function webViewHandleUsage() {
   return {
     // Counted across components: a release ends the events, not its holders' duty to unsubscribe.
     backSubscriptions: openSubscriptions,
