@@ -10,31 +10,26 @@ const { join } = require('node:path');
 const { chromium } = require('@playwright/test');
 
 const {
-  describeBlockedWindow,
   describeCrossSitePage,
   describeDialog,
   describeDownload,
   describeLoadFailure,
-  describeMixedContent,
   describePrint,
   describeResponse,
-  describeUnendingDocument,
-  framableHeaders,
   headerValue,
   isServiceHost,
-  refusesFraming,
 } = require('./preview_rules');
 
 const { PHONE, PHONE_DEVICE, phoneUserAgent, phoneUserAgentMetadata } = require('./phone');
 const { WINDOW_ARGS, showPhoneInWindow } = require('./phone_window');
-const { windowTaps } = require('./window_taps');
-const { httpsOnlyHosts } = require('./https_only');
-const {
-  WHOLE_DOCUMENT_BOUND_MS,
-  sendToTarget,
-  topLevelLoad,
-  wholeBody,
-} = require('./paused_requests');
+const { dispatchRequests } = require('./behaviours/dispatcher');
+const { frameTree } = require('./behaviours/frame_tree');
+const { framingHeaders } = require('./behaviours/framing_headers');
+const { mixedContent } = require('./behaviours/mixed_content');
+const { startLoad } = require('./behaviours/start_load');
+const { tappedWindows } = require('./behaviours/tapped_windows');
+const { topLoads } = require('./behaviours/top_loads');
+const { workerUserAgent } = require('./behaviours/worker_user_agent');
 
 /**
  * Flags for a quiet Chromium on a closed network, sending each of `servers` ({ host, port,
@@ -114,212 +109,31 @@ function loadsWebView(page, request) {
   }
 }
 
-// How long a new window's first request waits for Chromium to say whether a tap opened it.
-const WINDOW_OPEN_BOUND_MS = 2000;
+// The behaviours that change requests and responses, in the order the dispatcher asks them.
+const BEHAVIOURS = [startLoad, mixedContent, tappedWindows, topLoads, workerUserAgent];
 
 /**
- * Every document the browser loads, anywhere, and every plain-http request, passes here: at the
- * request, to tell where it would load; at the response, to make the page show as the phone's
- * web view shows it.
- *
- * - A plain-http subresource is blocked, as the phone blocks mixed content, and said once a
- *   host; a plain-http document too, but on a host that asked for https only (HSTS).
- * - A service worker gets the phone's user agent and client hints as it starts.
- * - A new window opened from a tap loads in the web view's frame, requested once: its own
- *   request is stopped and the window closed. One a script opens by itself is blocked, as the
- *   phone's engine blocks it (javaScriptCanOpenWindowsAutomatically is off).
- * - A tap that loads the top frame (a `_top` link, `top.location`) loads in the web view's frame,
- *   where the phone's web view, whose page is its own top, loads it.
- * - The web view's start load is made as the web view makes it, a top-level load, and its
- *   response handed to the frame.
- * - Unless `framable` is false: X-Frame-Options and CSP frame-ancestors are dropped from every
- *   document of the web view's own frame, the service's and any other host's (a login page), and
- *   from a document a service worker fetches for a frame; not from a frame the page holds.
+ * The CDP domains every behaviour and report listens on, enabled here once: Page and Network on
+ * the app's page, target discovery on the browser; Fetch last, by the dispatcher.
  */
-async function interceptDocuments(
-  context,
-  page,
-  pageCdp,
-  { framable, onLine, ownLoads, userAgentOverride },
-) {
-  const cdp = await context.browser().newBrowserCDPSession();
-  const { targetInfo } = await pageCdp.send('Target.getTargetInfo');
-  // Once the app is up, its own page never loads another site but when the preview itself opens
-  // one (`ownLoads`): any other is the page in the frame asking to load the top.
-  const leavesApp = (url) =>
-    !ownLoads.delete(url) &&
-    page.url() !== 'about:blank' &&
-    new URL(url).origin !== new URL(page.url()).origin;
-
-  // Windows the page opens, and whether a tap opened them.
-  const popups = new Set();
+async function interceptRequests(context, page, pageCdp, options) {
+  const browserCdp = await context.browser().newBrowserCDPSession();
   await pageCdp.send('Page.enable');
-  const openedByTap = windowTaps(pageCdp, WINDOW_OPEN_BOUND_MS);
-  cdp.on('Target.targetCreated', ({ targetInfo: created }) => {
-    if (created.type === 'page' && created.openerId !== undefined) popups.add(created.targetId);
-    // A service worker is a target of its own, which the page's user-agent override misses.
-    if (created.type === 'service_worker') {
-      sendToTarget(cdp, created.targetId, [
-        ['Network.setUserAgentOverride', userAgentOverride],
-      ]).catch(() => undefined);
-    }
-  });
-  await cdp.send('Target.setDiscoverTargets', { discover: true });
-
-  const loadInFrame = (url) =>
-    webViewFrame(page)
-      ?.goto(url)
-      .catch(() => undefined);
-
-  // Mixed content: every plain-http subresource of the page, said once for each host.
-  const mixedHostsSaid = new Set();
-  const httpsOnly = httpsOnlyHosts();
-  pageCdp.on('Network.responseReceived', ({ response }) =>
-    httpsOnly.heard(response.url, response.headers ?? {}),
-  );
-  const atRequest = async ({ requestId, request, frameId, resourceType }) => {
-    const upgradedByHsts = resourceType === 'Document' && httpsOnly.covers(request.url);
-    if (frameId !== targetInfo.targetId && /^http:/i.test(request.url) && !upgradedByHsts) {
-      // A document's failure has its own line (a plain-http address the phone refuses).
-      await cdp.send('Fetch.failRequest', { requestId, errorReason: 'BlockedByClient' });
-      const { host } = new URL(request.url);
-      if (resourceType !== 'Document' && !mixedHostsSaid.has(host)) {
-        mixedHostsSaid.add(host);
-        onLine(`page: ${describeMixedContent(request.url)}`);
-      }
-      return;
-    }
-    if (popups.delete(frameId)) {
-      await cdp.send('Fetch.failRequest', { requestId, errorReason: 'BlockedByClient' });
-      await cdp.send('Target.closeTarget', { targetId: frameId }).catch(() => undefined);
-      const byTap = await openedByTap(request.url);
-      if (byTap) await loadInFrame(request.url);
-      else onLine(`page: ${describeBlockedWindow(request.url)}`);
-      return;
-    }
-    if (frameId === targetInfo.targetId && leavesApp(request.url)) {
-      // Aborted, not blocked: an aborted navigation leaves the app's page as it is, where any
-      // other failure would replace it with an error page.
-      await cdp.send('Fetch.failRequest', { requestId, errorReason: 'Aborted' });
-      await loadInFrame(request.url);
-      return;
-    }
-    if (resourceType === 'Document' && isStartLoad(frameId, request)) {
-      await startAsTheWebView(requestId, request);
-      return;
-    }
-    await cdp.send('Fetch.continueRequest', { requestId });
+  await pageCdp.send('Network.enable');
+  await browserCdp.send('Target.setDiscoverTargets', { discover: true });
+  const { targetInfo } = await pageCdp.send('Target.getTargetInfo');
+  const shared = {
+    ...options,
+    browserCdp,
+    pageCdp,
+    page,
+    frames: frameTree(pageCdp, targetInfo.targetId),
+    loadInFrame: (url) =>
+      webViewFrame(page)
+        ?.goto(url)
+        .catch(() => undefined),
   };
-
-  // Which frame holds which: the web view's own document is the one in a frame of the app's
-  // page. Only it escapes framing rules on the phone; a frame the page itself holds is still
-  // checked there, as everywhere.
-  const parents = new Map();
-  pageCdp.on('Page.frameAttached', ({ frameId, parentFrameId }) =>
-    parents.set(frameId, parentFrameId),
-  );
-  pageCdp.on('Page.frameDetached', ({ frameId }) => parents.delete(frameId));
-  const nestedInPage = (frameId) => {
-    const parent = parents.get(frameId);
-    return parent !== undefined && parent !== targetInfo.targetId;
-  };
-
-  // The web view's start load, as the phone's web view makes it: its own top-level load, of no
-  // site and for a document (Sec-Fetch-Site none, Sec-Fetch-Dest document). A frame's load says
-  // the app's site and iframe, and Chromium sets those headers itself, past any override
-  // (Fetch.continueRequest skips them): the load is made in a hidden page, and the frame gets
-  // its response. Should that page get none, or none whole, the frame loads it itself.
-  const hiddenLoads = new Map();
-  const started = new Set();
-  pageCdp.on('Page.frameNavigated', ({ frame }) => started.add(frame.id));
-  pageCdp.on('Page.frameDetached', ({ frameId }) => started.delete(frameId));
-  const isStartLoad = (frameId, request) =>
-    request.method === 'GET' &&
-    parents.get(frameId) === targetInfo.targetId &&
-    !started.has(frameId);
-  const startAsTheWebView = async (requestId, request) => {
-    const acceptLanguage = headerValue(request.headers, 'accept-language');
-    const response = await topLevelLoad(cdp, request.url, {
-      hiddenLoads,
-      userAgentOverride,
-      acceptLanguage,
-    });
-    if (response === null) {
-      await cdp.send('Fetch.continueRequest', { requestId });
-      return;
-    }
-    await cdp.send('Fetch.fulfillRequest', {
-      requestId,
-      responseCode: response.status,
-      responsePhrase: response.phrase,
-      responseHeaders: framable ? framableHeaders(response.headers) : response.headers,
-      body: response.body,
-    });
-  };
-
-  const atResponse = async ({
-    requestId,
-    request,
-    frameId,
-    resourceType,
-    responseStatusCode,
-    responseHeaders = [],
-  }) => {
-    // A worker's fetch (XHR, Fetch) matters only when it is a document a service worker serves
-    // a frame; an API call streams as it comes, whatever it says of framing.
-    const isDocument =
-      resourceType === 'Document' ||
-      responseHeaders.some(
-        ({ name, value }) =>
-          name.toLowerCase() === 'content-type' &&
-          /^(?:text\/html|application\/xhtml\+xml)/i.test(value),
-      );
-    if (!framable || !isDocument || nestedInPage(frameId) || !refusesFraming(responseHeaders)) {
-      await cdp.send('Fetch.continueRequest', { requestId });
-      return;
-    }
-    // The browser checks framing on the headers it received unless it is given a whole new
-    // response: the body is read to its end first, within a bound, so that a page that never
-    // ends is not left blank without a word.
-    const body = await wholeBody(cdp, requestId, WHOLE_DOCUMENT_BOUND_MS);
-    if (body === null) {
-      onLine(`page: ${describeUnendingDocument(request.url, WHOLE_DOCUMENT_BOUND_MS)}`);
-      await cdp.send('Fetch.continueRequest', { requestId });
-      return;
-    }
-    await cdp.send('Fetch.fulfillRequest', {
-      requestId,
-      responseCode: responseStatusCode,
-      responseHeaders: framableHeaders(responseHeaders),
-      body,
-    });
-  };
-
-  // A request whose target went away meanwhile needs no answer; any other goes on as it came.
-  cdp.on('Fetch.requestPaused', (paused) => {
-    const hidden = hiddenLoads.get(paused.frameId);
-    if (hidden !== undefined) {
-      hidden(paused);
-      return;
-    }
-    const atResponseStage =
-      paused.responseStatusCode !== undefined || paused.responseErrorReason !== undefined;
-    (atResponseStage ? atResponse(paused) : atRequest(paused)).catch(() =>
-      cdp.send('Fetch.continueRequest', { requestId: paused.requestId }).catch(() => undefined),
-    );
-  });
-  await cdp.send('Fetch.enable', {
-    patterns: [
-      { urlPattern: '*', resourceType: 'Document', requestStage: 'Request' },
-      { urlPattern: 'http://*', requestStage: 'Request' },
-      { urlPattern: '*', resourceType: 'Document', requestStage: 'Response' },
-      // A document a service worker fetches for a frame reaches it as the worker's own request
-      // (Chromium reports it as XHR or Fetch): a refusal there is dropped too, and on any other
-      // such response it means nothing.
-      { urlPattern: '*', resourceType: 'XHR', requestStage: 'Response' },
-      { urlPattern: '*', resourceType: 'Fetch', requestStage: 'Response' },
-    ],
-  });
+  await dispatchRequests(shared, options.framable ? [...BEHAVIOURS, framingHeaders] : BEHAVIOURS);
 }
 
 /**
@@ -370,8 +184,7 @@ function asThePhone(marker) {
 }
 
 /** Reports each load of the web view's frame and the console errors, one line each. */
-async function reportOutcomes(page, cdp, onLine) {
-  await cdp.send('Network.enable');
+function reportOutcomes(page, cdp, onLine) {
   const ofWebView = (request) => loadsWebView(page, request);
   page.on('requestfinished', async (request) => {
     if (!ofWebView(request)) return;
@@ -480,7 +293,7 @@ async function openPreviewBrowser({
     const page = context.pages()[0] ?? (await context.newPage());
     const cdp = await context.newCDPSession(page);
     const ownLoads = new Set();
-    await interceptDocuments(context, page, cdp, {
+    await interceptRequests(context, page, cdp, {
       framable,
       onLine,
       ownLoads,
@@ -489,7 +302,7 @@ async function openPreviewBrowser({
     sayCrossSitePages(page, serviceHost, onLine);
     await context.addInitScript(asThePhone, PRINT_MARKER);
     answerDialogs(page, { headless, cancel: dialogs === 'cancel', onLine });
-    await reportOutcomes(page, cdp, onLine);
+    reportOutcomes(page, cdp, onLine);
     if (!headless) {
       const scale = await showPhoneInWindow(page, cdp);
       if (scale < 1) {
