@@ -1,0 +1,56 @@
+// The stand-in's test pages of one kind. What a page asks of the device: its background, the
+// insets, focus, the clipboard, full screen.
+const { HTML, html } = require('./page');
+
+module.exports = {
+  // A page with no background of its own, as many pages leave it.
+  '/deneme/seffaf': {
+    headers: HTML,
+    body: '<!doctype html><meta charset="utf-8"><title>Şeffaf</title><p>Arka planı yok.</p>',
+  },
+  // A page drawn edge to edge (viewport-fit=cover) that pads itself by the safe-area insets, as
+  // installable transit pages do.
+  '/deneme/kenar': {
+    headers: HTML,
+    body: `<!doctype html>
+<html lang="tr"><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover"><title>Kenar</title></head>
+<body style="margin: 0; padding-top: env(safe-area-inset-top)"><p id="edge">Kenardan kenara</p></body></html>`,
+  },
+  // A page whose search field takes the focus as it opens.
+  '/deneme/odak': {
+    headers: HTML,
+    body: html('Odak', '<label>Durak ara <input id="search" autofocus></label>'),
+  },
+  // A page that copies a text on a tap, as a stop's code is copied to share it.
+  '/deneme/kopyala': {
+    headers: HTML,
+    body: html(
+      'Kopyala',
+      `<button id="copy">Durak kodunu kopyala</button><output id="copied"></output>
+<script>
+  document.getElementById('copy').onclick = () =>
+    navigator.clipboard.writeText('DURAK-12').then(
+      () => { document.getElementById('copied').textContent = 'kopyalandı'; },
+      (error) => { document.getElementById('copied').textContent = error.name; },
+    );
+</script>`,
+    ),
+  },
+  // A map that asks for full screen on a tap, saying whether the engine offers it at all.
+  '/deneme/tam-ekran': {
+    headers: HTML,
+    body: html(
+      'Tam ekran',
+      `<button id="full">Haritayı büyüt</button><output id="offered"></output><output id="shown"></output>
+<script>
+  document.getElementById('offered').textContent = String(document.fullscreenEnabled);
+  document.getElementById('full').onclick = () =>
+    document.documentElement.requestFullscreen().then(
+      () => { document.getElementById('shown').textContent = 'tam ekran'; },
+      (error) => { document.getElementById('shown').textContent = error.name; },
+    );
+</script>`,
+    ),
+  },
+};
