@@ -1,6 +1,7 @@
 import { AndroidConfig, type ConfigPlugin } from 'expo/config-plugins';
 
-// The template and the libraries ask for these; the app needs only INTERNET.
+// What the template and the libraries ask for that the app does not need. check:android holds
+// the generated manifest to INTERNET alone, so a new one a library adds is seen there.
 const BLOCKED_PERMISSIONS = [
   'android.permission.SYSTEM_ALERT_WINDOW',
   'android.permission.VIBRATE',
@@ -8,7 +9,7 @@ const BLOCKED_PERMISSIONS = [
   'android.permission.WRITE_EXTERNAL_STORAGE',
 ];
 
-/** Every permission the template and the libraries ask for removed, but INTERNET. */
+/** The permissions above removed from the merged manifest (`tools:node="remove"`). */
 const withInternetOnly: ConfigPlugin = (config) =>
   AndroidConfig.Permissions.withBlockedPermissions(config, BLOCKED_PERMISSIONS);
 

@@ -18,7 +18,7 @@ const {
   describeResponse,
   headerValue,
   isServiceHost,
-} = require('./preview_rules');
+} = require('./page_lines');
 
 const { PHONE, PHONE_DEVICE, phoneUserAgent, phoneUserAgentMetadata } = require('./phone');
 const { WINDOW_ARGS, showPhoneInWindow } = require('./phone_window');

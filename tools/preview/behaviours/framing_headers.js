@@ -3,12 +3,53 @@
 // fetches for it; not from a frame the page holds. On the phone that document is the web view's
 // own, which nothing frames.
 const { atResponse } = require('./dispatcher');
-const { describeUnendingDocument, framableHeaders, refusesFraming } = require('../preview_rules');
+const { describeUnendingDocument } = require('../page_lines');
 const { WHOLE_DOCUMENT_BOUND_MS, wholeBody } = require('./paused_requests');
 
+const isFrameAncestors = (directive) =>
+  directive.trim().split(/\s+/)[0]?.toLowerCase() === 'frame-ancestors';
+
+/**
+ * The response headers without what stops a page being framed: X-Frame-Options, and the
+ * frame-ancestors directive of each Content-Security-Policy (its other directives stay).
+ */
+function framableHeaders(headers) {
+  return headers.flatMap(({ name, value }) => {
+    const lower = name.toLowerCase();
+    if (lower === 'x-frame-options') return [];
+    if (lower !== 'content-security-policy') return [{ name, value }];
+    // One header may hold several policies, comma- or line-separated.
+    const policies = value
+      .split(/[,\n]/)
+      .map((policy) =>
+        policy
+          .split(';')
+          .filter((directive) => directive.trim() !== '' && !isFrameAncestors(directive))
+          .map((directive) => directive.trim())
+          .join('; '),
+      )
+      .filter((policy) => policy !== '');
+    return policies.length === 0 ? [] : [{ name, value: policies.join(', ') }];
+  });
+}
+
+/**
+ * Whether the headers refuse framing at all: an X-Frame-Options header, or a
+ * Content-Security-Policy with a frame-ancestors directive, whatever else the header holds.
+ */
+function refusesFraming(headers) {
+  return headers.some(({ name, value }) => {
+    const lower = name.toLowerCase();
+    if (lower === 'x-frame-options') return true;
+    return (
+      lower === 'content-security-policy' &&
+      value.split(/[,\n;]/).some((directive) => isFrameAncestors(directive))
+    );
+  });
+}
+
 const isHtml = ({ name, value }) =>
-  name.toLowerCase() === 'content-type' &&
-  /^(?:text\/html|application\/xhtml\+xml)/i.test(value);
+  name.toLowerCase() === 'content-type' && /^(?:text\/html|application\/xhtml\+xml)/i.test(value);
 
 function framingHeaders({ browserCdp: cdp, frames, onLine }) {
   return {
@@ -44,4 +85,4 @@ function framingHeaders({ browserCdp: cdp, frames, onLine }) {
   };
 }
 
-module.exports = { framingHeaders };
+module.exports = { framableHeaders, framingHeaders, refusesFraming };

@@ -3,7 +3,7 @@
 // reads it (ParseHSTSHeader, net/http/http_security_headers.cc); a header it ignores changes
 // nothing here either.
 
-const { headerValue } = require('../preview_rules');
+const { headerValue } = require('../page_lines');
 
 // RFC 9110's token.
 const TOKEN = /^[!#$%&'*+.^_`|~0-9A-Za-z-]+$/;

@@ -2,7 +2,7 @@
 // plain-http subresource is blocked and said once a host; a plain-http document too (its
 // failure has a line of its own), but on a host that asked for https only (HSTS), whose
 // documents the browser upgrades as the phone does.
-const { describeMixedContent } = require('../preview_rules');
+const { describeMixedContent } = require('../page_lines');
 const { httpsOnlyHosts } = require('./https_only');
 
 function mixedContent({ browserCdp: cdp, pageCdp, frames, onLine }) {

@@ -4,7 +4,8 @@
 // made in a hidden page and the frame gets its response. Should that page get none, or none
 // whole, the frame loads it itself.
 const { atResponse } = require('./dispatcher');
-const { framableHeaders, headerValue } = require('../preview_rules');
+const { headerValue } = require('../page_lines');
+const { framableHeaders } = require('./framing_headers');
 const { topLevelLoad } = require('./paused_requests');
 
 function startLoad({ browserCdp: cdp, frames, framable, userAgentOverride }) {

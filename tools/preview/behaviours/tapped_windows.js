@@ -2,7 +2,7 @@
 // frame, requested once (its own request is stopped and its window closed); one a script opens
 // by itself is blocked, as javaScriptCanOpenWindowsAutomatically off blocks it, and said.
 const { atResponse } = require('./dispatcher');
-const { describeBlockedWindow } = require('../preview_rules');
+const { describeBlockedWindow } = require('../page_lines');
 const { windowTaps } = require('./window_taps');
 
 // How long a new window's first request waits for Chromium to say whether a tap opened it.

@@ -1,55 +1,11 @@
-// The preview's rules, as small pure functions: what its browser changes in the documents the
-// app's frame loads, so that a page shows as it does on a phone, where no page can refuse the web
-// view (only the preview applies these); and the lines that say what the phone would do where a
-// frame differs, and why a page did not load.
-
-const isFrameAncestors = (directive) =>
-  directive.trim().split(/\s+/)[0]?.toLowerCase() === 'frame-ancestors';
+// The lines the preview prints, as small pure functions: what the phone would do where the
+// preview's frame differs, and why a page did not load.
 
 /** The value of header `name` in headers as CDP gives them (a name → value object), if any. */
 const headerValue = (headers, name) =>
   Object.entries(headers).find(([given]) => given.toLowerCase() === name)?.[1];
 
-/**
- * The response headers without what stops a page being framed: X-Frame-Options, and the
- * frame-ancestors directive of each Content-Security-Policy (its other directives stay).
- */
-function framableHeaders(headers) {
-  return headers.flatMap(({ name, value }) => {
-    const lower = name.toLowerCase();
-    if (lower === 'x-frame-options') return [];
-    if (lower !== 'content-security-policy') return [{ name, value }];
-    // One header may hold several policies, comma- or line-separated.
-    const policies = value
-      .split(/[,\n]/)
-      .map((policy) =>
-        policy
-          .split(';')
-          .filter((directive) => directive.trim() !== '' && !isFrameAncestors(directive))
-          .map((directive) => directive.trim())
-          .join('; '),
-      )
-      .filter((policy) => policy !== '');
-    return policies.length === 0 ? [] : [{ name, value: policies.join(', ') }];
-  });
-}
-
 // Each as Chromium's net error list (net/base/net_error_list.h) describes it.
-/**
- * Whether the headers refuse framing at all: an X-Frame-Options header, or a
- * Content-Security-Policy with a frame-ancestors directive, whatever else the header holds.
- */
-function refusesFraming(headers) {
-  return headers.some(({ name, value }) => {
-    const lower = name.toLowerCase();
-    if (lower === 'x-frame-options') return true;
-    return (
-      lower === 'content-security-policy' &&
-      value.split(/[,\n;]/).some((directive) => isFrameAncestors(directive))
-    );
-  });
-}
-
 const FAILURES = [
   [/^net::ERR_CERT_|CERTIFICATE/, "the service's certificate is not trusted"],
   // The handshake itself failed: no TLS version or cipher in common, or a broken reply.
@@ -144,9 +100,7 @@ module.exports = {
   describeMixedContent,
   describePrint,
   describeResponse,
-  framableHeaders,
   headerValue,
-  refusesFraming,
   describeLoadFailure,
   describeBlockedWindow,
   describeDialog,
