@@ -1,4 +1,4 @@
-import withBuildGradleProperties, { setProperties } from './withBuildGradleProperties';
+import withBuildGradleProperties from './withBuildGradleProperties';
 import { templateProject, type TemplateProject } from './template_project';
 
 let project: TemplateProject;
@@ -29,21 +29,5 @@ test("turns the template's image decoders off and gives Gradle more memory, in p
   expect(valueOf(before, 'org.gradle.jvmargs')).toEqual(['-Xmx2048m -XX:MaxMetaspaceSize=512m']);
   expect(valueOf(properties, 'org.gradle.jvmargs')).toEqual([
     '-Xmx4096m -XX:MaxMetaspaceSize=1024m',
-  ]);
-});
-
-test('appends a property the file lacks and keeps the others', () => {
-  expect(
-    setProperties(
-      [
-        { type: 'comment', value: 'kept' },
-        { type: 'property', key: 'a', value: '1' },
-      ],
-      { b: '2' },
-    ),
-  ).toEqual([
-    { type: 'comment', value: 'kept' },
-    { type: 'property', key: 'a', value: '1' },
-    { type: 'property', key: 'b', value: '2' },
   ]);
 });

@@ -1,4 +1,4 @@
-import { withGradleProperties, type AndroidConfig, type ConfigPlugin } from 'expo/config-plugins';
+import { AndroidConfig } from 'expo/config-plugins';
 
 const PROPERTIES: Record<string, string> = {
   // The template's -Xmx2048m -XX:MaxMetaspaceSize=512m runs out of Metaspace in release lint
@@ -12,28 +12,13 @@ const PROPERTIES: Record<string, string> = {
   'expo.webp.animated': 'false',
 };
 
-/** `items` with each of `properties` set to its value, in place or appended. */
-export function setProperties(
-  items: AndroidConfig.Properties.PropertiesItem[],
-  properties: Record<string, string>,
-): AndroidConfig.Properties.PropertiesItem[] {
-  const unset = new Map(Object.entries(properties));
-  const updated = items.map((item) => {
-    if (item.type !== 'property' || !unset.has(item.key)) return item;
-    const value = unset.get(item.key) ?? item.value;
-    unset.delete(item.key);
-    return { ...item, value };
-  });
-  return [
-    ...updated,
-    ...[...unset].map(([key, value]) => ({ type: 'property' as const, key, value })),
-  ];
-}
-
-const withBuildGradleProperties: ConfigPlugin = (config) =>
-  withGradleProperties(config, (gradle) => {
-    gradle.modResults = setProperties(gradle.modResults, PROPERTIES);
-    return gradle;
-  });
+/** Each of the properties above set in gradle.properties, in place or appended, as Expo's own. */
+const withBuildGradleProperties = AndroidConfig.BuildProperties.createBuildGradlePropsConfigPlugin(
+  Object.entries(PROPERTIES).map(([propName, value]) => ({
+    propName,
+    propValueGetter: () => value,
+  })),
+  'withBuildGradleProperties',
+);
 
 export default withBuildGradleProperties;

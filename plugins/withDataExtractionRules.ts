@@ -1,12 +1,6 @@
-import { join } from 'node:path';
+import { AndroidConfig, withAndroidManifest, type ConfigPlugin } from 'expo/config-plugins';
 
-import {
-  AndroidConfig,
-  XML,
-  withAndroidManifest,
-  withDangerousMod,
-  type ConfigPlugin,
-} from 'expo/config-plugins';
+import { withWholeResourceFiles } from './whole_resource_files';
 
 // The domains Android defines for these rules (AOSP FullBackup#getTokenForXmlDomain, which Android
 // lint's FullBackupContent check follows): the phone skips any other silently, and lint's release
@@ -35,15 +29,8 @@ const RULES_NAME = 'data_extraction_rules';
 // allowBackup="false" stops cloud backup, but from Android 12 on not device-to-device transfer:
 // these rules keep the web view's cookies, cache and storage on this phone in both.
 const withDataExtractionRules: ConfigPlugin = (config) => {
-  const withRules = withDangerousMod(config, [
-    'android',
-    async (modConfig) => {
-      const res = await AndroidConfig.Paths.getResourceFolderAsync(
-        modConfig.modRequest.projectRoot,
-      );
-      await XML.writeXMLAsync({ path: join(res, 'xml', `${RULES_NAME}.xml`), xml: RULES });
-      return modConfig;
-    },
+  const withRules = withWholeResourceFiles(config, [
+    { folder: 'xml', name: RULES_NAME, xml: RULES },
   ]);
   return withAndroidManifest(withRules, (manifest) => {
     const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest.modResults);

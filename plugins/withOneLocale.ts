@@ -1,17 +1,14 @@
-import { join } from 'node:path';
-
 import {
   AndroidConfig,
   CodeGenerator,
-  XML,
   withAndroidManifest,
   withAppBuildGradle,
-  withDangerousMod,
   type ConfigPlugin,
 } from 'expo/config-plugins';
 
 // Read as JSON by Node itself: Expo's loader compiles each plugin file alone.
 import contract from '../app/contract.json';
+import { withWholeResourceFiles } from './whole_resource_files';
 
 // The app speaks its one locale only. expo-localization's own supportedLocales option appends its
 // resourceConfigurations line again on every prebuild, so the locale is declared here, once.
@@ -37,22 +34,16 @@ function withOnlyLocaleResources(gradle: string): string {
 }
 
 const withLocaleFiles: ConfigPlugin = (config) => {
-  const withConfig = withDangerousMod(config, [
-    'android',
-    async (modConfig) => {
-      const res = await AndroidConfig.Paths.getResourceFolderAsync(
-        modConfig.modRequest.projectRoot,
-      );
-      await XML.writeXMLAsync({
-        path: join(res, 'xml', 'locales_config.xml'),
-        xml: {
-          'locale-config': {
-            $: { 'xmlns:android': 'http://schemas.android.com/apk/res/android' },
-            locale: [{ $: { 'android:name': LOCALE } }],
-          },
+  const withConfig = withWholeResourceFiles(config, [
+    {
+      folder: 'xml',
+      name: 'locales_config',
+      xml: {
+        'locale-config': {
+          $: { 'xmlns:android': 'http://schemas.android.com/apk/res/android' },
+          locale: [{ $: { 'android:name': LOCALE } }],
         },
-      });
-      return modConfig;
+      },
     },
   ]);
   return withAppBuildGradle(withConfig, (gradle) => {
