@@ -4,7 +4,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { SafeAreaInsetsContext, type EdgeInsets } from 'react-native-safe-area-context';
 
 import type { PopDisposition } from '../platform/navigator';
-import { layOutBody, layOutPageAt, placeBody, type Rect } from './body_fixture';
+import { layOutBody, layOutPageAt, placeBody, type Frame } from './body_fixture';
 import { raiseBack, requests as mockLog, resetRecording } from './handle_fixture';
 
 import { BusLocationScreen, WebViewSettings, resizeQuietPeriod } from './bus_location_screen';
@@ -49,12 +49,12 @@ jest.mock('../platform/navigator', () => ({
 }));
 
 type Step =
-  | { type: 'layout'; region: 'new'; rect: Rect }
+  | { type: 'layout'; region: 'new'; rect: Frame }
   | { type: 'layout'; region: 'last' }
   | { type: 'layout'; region: 'older'; index: number }
-  | { type: 'moveWithoutLayout'; rect: Rect }
-  | { type: 'insetsMove'; rect: Rect; seenAs: 'pageLayout' | 'insetsChange' }
-  | { type: 'rebuild'; move: Rect | null }
+  | { type: 'moveWithoutLayout'; rect: Frame }
+  | { type: 'insetsMove'; rect: Frame; seenAs: 'pageLayout' | 'insetsChange' }
+  | { type: 'rebuild'; move: Frame | null }
   | { type: 'advance'; ms: number }
   | { type: 'back' }
   | { type: 'pushRouteAbove' }
@@ -65,10 +65,10 @@ type Step =
 const record = <T extends Record<string, fc.Arbitrary<unknown>>>(shape: T) =>
   fc.record(shape, { noNullPrototype: true });
 
-const rect: fc.Arbitrary<Rect> = fc.record(
+const rect: fc.Arbitrary<Frame> = fc.record(
   {
-    x: fc.integer({ min: 0, max: 3 }).map((n) => n * 8),
-    y: fc.integer({ min: 0, max: 3 }).map((n) => n * 12),
+    left: fc.integer({ min: 0, max: 3 }).map((n) => n * 8),
+    top: fc.integer({ min: 0, max: 3 }).map((n) => n * 12),
     width: fc.integer({ min: 1, max: 4 }).map((n) => n * 100),
     height: fc.integer({ min: 1, max: 4 }).map((n) => n * 100),
   },
@@ -132,24 +132,24 @@ const step: fc.Arbitrary<Step> = fc.oneof(
 class Model {
   readonly log: unknown[][] = [['acquire'], ['close'], ['subscribe']];
   now = 0;
-  body: Rect | null = null;
-  reported: Rect[] = [];
-  last: Rect | null = null;
+  body: Frame | null = null;
+  reported: Frame[] = [];
+  last: Frame | null = null;
   deadline: number | null = null;
   torn = false;
   above = 0;
   pending: { top: string }[] = [];
 
-  report(region: Rect) {
+  report(region: Frame) {
     if (this.torn) return;
-    const { x, y, width, height } = region;
+    const { left: x, top: y, width, height } = region;
     if (this.last === null) {
       this.last = region;
       this.log.push(['launch', true, x, y, width, height]);
       return;
     }
     const l = this.last;
-    if (l.x === x && l.y === y && l.width === width && l.height === height) return;
+    if (l.left === x && l.top === y && l.width === width && l.height === height) return;
     this.last = region;
     this.deadline = this.now + resizeQuietPeriod;
   }
@@ -157,7 +157,7 @@ class Model {
   advance(ms: number) {
     this.now += ms;
     if (this.deadline !== null && this.deadline <= this.now && this.last !== null) {
-      const { x, y, width, height } = this.last;
+      const { left: x, top: y, width, height } = this.last;
       this.log.push(['resize', x, y, width, height]);
       this.deadline = null;
     }
@@ -205,14 +205,14 @@ const screenWithInsets = () => (
   </WithInsets>
 );
 
-let body: Rect;
+let body: Frame;
 beforeEach(() => {
   jest.useFakeTimers();
   placeBody(() => body);
 });
 afterEach(() => jest.useRealTimers());
 
-async function run(initial: Rect, steps: Step[]) {
+async function run(initial: Frame, steps: Step[]) {
   resetRecording();
   mockPending.length = 0;
   mockNavigation.routesAbove = 0;
@@ -223,7 +223,7 @@ async function run(initial: Rect, steps: Step[]) {
   model.reported.push(initial);
   render(screenWithInsets());
   model.report(initial);
-  const layout = (next: Rect) => {
+  const layout = (next: Frame) => {
     body = next;
     model.body = next;
     if (model.torn) return;
@@ -255,8 +255,8 @@ async function run(initial: Rect, steps: Step[]) {
         if (model.torn) break;
         act(() =>
           seenAs === 'pageLayout'
-            ? layOutPageAt(moved.x, moved.y, moved)
-            : setInsets({ top: moved.y, right: 0, bottom: 0, left: moved.x }),
+            ? layOutPageAt(moved.left, moved.top, moved)
+            : setInsets({ top: moved.top, right: 0, bottom: 0, left: moved.left }),
         );
         model.reported.push(moved);
         model.report(moved);
@@ -313,7 +313,7 @@ async function run(initial: Rect, steps: Step[]) {
   }
 }
 
-async function runIsolated(initial: Rect, steps: Step[]) {
+async function runIsolated(initial: Frame, steps: Step[]) {
   try {
     await run(initial, steps);
   } finally {

@@ -5,7 +5,7 @@ import { SafeAreaView, useSafeAreaInsets, type Edge } from 'react-native-safe-ar
 import { measureInWindowNow } from '../platform/measure';
 import { useNavigator, useRoute, type Navigator, type Route } from '../platform/navigator';
 import { acquireWebViewHandle } from '../platform/webview/handle';
-import type { LaunchSettings } from '../platform/webview/settings';
+import type { Frame, LaunchSettings } from '../platform/webview/settings';
 import contract from './contract.json';
 import { serviceHost } from './service_host';
 
@@ -53,7 +53,15 @@ function regionsEqual(a: WebViewRegion, b: WebViewRegion): boolean {
   return a.left === b.left && a.top === b.top && a.right === b.right && a.bottom === b.bottom;
 }
 
-/** A region as the component takes it: left, top, width, height. */
+/** The region of a measured rectangle. */
+const regionOf = ({ left, top, width, height }: Frame): WebViewRegion => ({
+  left,
+  top,
+  right: left + width,
+  bottom: top + height,
+});
+
+/** A region as the web view takes it: left, top, width, height. */
 const asFrame = ({ left, top, right, bottom }: WebViewRegion) =>
   [left, top, right - left, bottom - top] as const;
 
@@ -139,9 +147,7 @@ export function BusLocationScreen() {
   const measure = useCallback(() => {
     const target = state.current;
     if (body.current === null) return;
-    measureInWindowNow(body.current, (left, top, width, height) =>
-      target?.report({ left, top, right: left + width, bottom: top + height }),
-    );
+    measureInWindowNow(body.current, (frame) => target?.report(regionOf(frame)));
   }, []);
 
   // The body is laid out in the commit that mounts it, and again in each rebuild's. Measured

@@ -18,7 +18,7 @@ jest.setTimeout(30_000);
 
 it(`leaves nothing behind after ${MOUNTS} mounts and teardowns`, async () => {
   jest.useFakeTimers();
-  let body = { x: 0, y: 24, width: 412, height: 843 };
+  let body = { left: 0, top: 24, width: 412, height: 843 };
   placeBody(() => body);
   jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
   // Android back handlers, counted through the toolkit's own subscribe and remove.

@@ -13,7 +13,7 @@ import { Surface } from '../platform/run_app';
 import { subscribeToShownWebView, getShownWebView } from '../platform/webview/handle';
 import { toNativeWebViewProps } from '../platform/webview/engine_props_native';
 import { busLocationRoute, resizeQuietPeriod, WebViewSettings } from './bus_location_screen';
-import { layOutBody, placeBody, type Rect } from './body_fixture';
+import { layOutBody, placeBody, type Frame } from './body_fixture';
 import { main, MyApp } from './main';
 
 // The package resolves to its mock under Jest; this is how its extra export is typed.
@@ -27,15 +27,15 @@ jest.mock('expo-localization', () => ({ useLocales: jest.fn() }));
  * Where the body is painted in the window. Nothing lays views out under Jest, so the test says
  * where the body is and the body's measurement reports it.
  */
-let body: Rect;
-function paint(next: Rect) {
+let body: Frame;
+function paint(next: Frame) {
   body = next;
   act(() => layOutBody(next));
 }
 
 // A phone of 412 x 915 with a 24 px status bar and a 48 px navigation bar.
-const portrait: Rect = { x: 0, y: 24, width: 412, height: 843 };
-const landscape: Rect = { x: 48, y: 24, width: 819, height: 388 };
+const portrait: Frame = { left: 0, top: 24, width: 412, height: 843 };
+const landscape: Frame = { left: 48, top: 24, width: 819, height: 388 };
 
 /** Every change of what the layer shows, as left, top, width, height, or "closed". */
 const shown: (string | number[])[] = [];
@@ -125,7 +125,7 @@ describe('the web view follows the page body', () => {
   it('gives a rotation one resize, to the last rectangle, a quiet period after it', () => {
     render(<Surface root={<MyApp />} />);
     paint(portrait);
-    paint({ x: 0, y: 24, width: 915, height: 388 });
+    paint({ left: 0, top: 24, width: 915, height: 388 });
     act(() => jest.advanceTimersByTime(120));
     paint(landscape);
     act(() => jest.advanceTimersByTime(resizeQuietPeriod - 1));
@@ -153,7 +153,7 @@ describe('the web view follows the page body', () => {
   it('picks up on a rebuild a rectangle that moved without a layout of its own', () => {
     render(<Surface root={<MyApp />} />);
     paint(portrait);
-    body = { ...portrait, y: 0, height: 867 };
+    body = { ...portrait, top: 0, height: 867 };
     screen.rerender(<Surface root={<MyApp />} />);
     act(() => jest.runOnlyPendingTimers());
     expect(shown).toEqual([
