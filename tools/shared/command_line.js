@@ -5,17 +5,22 @@ const { parseArgs } = require('node:util');
 const { builtHost } = require('./export_app');
 
 /**
- * `{ values, usageError }`: the flags `options` declares, and what ends the run on a mistake. With
- * --help it prints `usage` and ends the run, exit status 0.
+ * `{ values, positionals, usageError }`: the flags `options` declares, the words between them
+ * (at most `positionals`, by default none), and what ends the run on a mistake. With --help it
+ * prints `usage` and ends the run, exit status 0.
  */
-function commandLine(name, usage, options) {
+function commandLine(name, usage, options, { positionals: allowed = 0 } = {}) {
   const usageError = (message) => {
     console.error(`${name}: ${message}\n${usage}`);
     process.exit(2);
   };
   let values;
+  let positionals;
   try {
-    ({ values } = parseArgs({ options: { ...options, help: { type: 'boolean' } } }));
+    ({ values, positionals } = parseArgs({
+      options: { ...options, help: { type: 'boolean' } },
+      allowPositionals: allowed > 0,
+    }));
   } catch (error) {
     return usageError(error.message);
   }
@@ -23,7 +28,10 @@ function commandLine(name, usage, options) {
     console.log(usage);
     process.exit(0);
   }
-  return { values, usageError };
+  if (positionals.length > allowed) {
+    return usageError(`unexpected argument '${positionals[allowed]}'`);
+  }
+  return { values, positionals, usageError };
 }
 
 /**

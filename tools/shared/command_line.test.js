@@ -13,14 +13,18 @@ const nodeTools = Object.entries(scripts).flatMap(([name, command]) => {
   const match = /^node (\S+)$/.exec(command);
   return match === null ? [] : [[`npm run ${name}`, process.execPath, [join(PROJECT, match[1])]]];
 });
-// The device job's smoke run, which no npm script names.
-const smoke = ['tools/device/smoke.js', process.execPath, [join(PROJECT, 'tools/device/smoke.js')]];
+// What the device job runs that no npm script names: the smoke run and the stand-in.
+const deviceTools = ['tools/device/smoke.js', 'tools/stand_in/stand_in_service.js'].map((file) => [
+  file,
+  process.execPath,
+  [join(PROJECT, file)],
+]);
 const shellTools = ['tools/signing/signed_with.sh', 'tools/device/stand_in_ca.sh'].map((file) => [
   file,
   'bash',
   [join(PROJECT, file)],
 ]);
-const tools = [...nodeTools, smoke, ...shellTools];
+const tools = [...nodeTools, ...deviceTools, ...shellTools];
 
 const run = (command, args) =>
   spawnSync(command, args, { cwd: PROJECT, encoding: 'utf8', timeout: 20_000 });

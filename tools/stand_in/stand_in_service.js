@@ -212,26 +212,35 @@ async function startStandIn({
 
 module.exports = { LOGIN_HOST, startStandIn };
 
-// Run on its own, it prints where it listens and stops with its parent (when stdin closes):
-//   node tools/stand_in/stand_in_service.js HOST [--real-world] [--port N --cert FILE --key FILE]
-// With --cert and --key it serves that certificate (one a device was told to trust) instead.
+// Run on its own, it prints where it listens and stops with its parent (when stdin closes).
 if (require.main === module) {
   const { readFileSync } = require('node:fs');
-  const { parseArgs } = require('node:util');
-  const { values, positionals } = parseArgs({
-    allowPositionals: true,
-    options: {
+  const { commandLine } = require('../shared/command_line');
+  const { values, positionals, usageError } = commandLine(
+    'stand_in_service.js',
+    `usage: node tools/stand_in/stand_in_service.js [HOST] [options]
+  HOST                the service host it stands in for (default: ${DEVELOPMENT_HOST})
+  --real-world        answer as public sites commonly do (framing refused, cookies without SameSite)
+  --port N            the port on 127.0.0.1 (default: a free one)
+  --cert FILE --key FILE   serve this certificate (one a device was told to trust) instead of one
+                      made at start
+  --log-requests      one line a request: request <ms since the epoch> <method> <path>
+  --help              this text`,
+    {
       'real-world': { type: 'boolean', default: false },
       port: { type: 'string', default: '0' },
       cert: { type: 'string' },
       key: { type: 'string' },
-      // One line a request, `request <ms since the epoch> <method> <path>`, for the device run.
       'log-requests': { type: 'boolean', default: false },
     },
-  });
+    { positionals: 1 },
+  );
   const host = positionals[0] ?? DEVELOPMENT_HOST;
   if ((values.cert === undefined) !== (values.key === undefined)) {
-    throw new Error('--cert and --key go together');
+    usageError('--cert and --key go together');
+  }
+  if (!/^\d+$/.test(values.port) || Number(values.port) > 65535) {
+    usageError(`--port must be a port number, not ${JSON.stringify(values.port)}`);
   }
   const tls =
     values.cert === undefined
