@@ -11,11 +11,18 @@ const { LOGIN_HOST, startStandIn } = require('../stand_in/stand_in_service.js');
 const { previewHostFor, serveStaticAs } = require('./local_site.js');
 const { openPreviewBrowser } = require('./preview_browser.js');
 
+/**
+ * Where a local server is, as the browser is told: its name, port and key.
+ * @typedef {{ host: string, port: number, spkiHash: string | null }} Server
+ * What a served preview tells the browser, as plain data a test run can pass to its workers.
+ * @typedef {{ serviceHost: string, siteUrl: string, servers: Server[] }} ServedPreview
+ */
+
 /** The phone's status bar and gesture navigation bar, as safe-area insets of the app's page. */
 const PHONE_INSETS = { top: 24, right: 0, bottom: 24, left: 0 };
 
 // Names reserved for tests (RFC 6761): no real service answers one, so the stand-in does.
-const isTestHost = (host) => /(?:^|\.)test$/.test(host);
+const isTestHost = (/** @type {string} */ host) => /(?:^|\.)test$/.test(host);
 
 /**
  * The web build of the app for `serviceHost`, served on its local site, and the service it
@@ -24,6 +31,8 @@ const isTestHost = (host) => /(?:^|\.)test$/.test(host);
  * `standIn` options (such as `realWorld`) go to the stand-in. Returns what the browser needs to
  * be told, `{ serviceHost, siteUrl, servers }`, which is plain data a test run can pass to its
  * workers, the build's `webBytes`, and `close()`, which stops the servers and removes the build.
+ * @param {{ serviceHost: string, standIn?: { realWorld?: boolean }, log?: (line: string) => void }} options
+ * @returns {Promise<ServedPreview & { webBytes: number, close(): Promise<void> }>}
  */
 async function servePreview({ serviceHost, standIn = {}, log = () => undefined }) {
   const work = mkdtempSync(join(tmpdir(), 'bus-location-preview-'));
@@ -58,7 +67,7 @@ async function servePreview({ serviceHost, standIn = {}, log = () => undefined }
   }
 }
 
-/** Where a local server is, as the browser is told: its name, port and key, without `close`. */
+/** @param {Server} server the server, without its `close` */
 const address = ({ host, port, spkiHash }) => ({ host, port, spkiHash });
 
 /**
@@ -66,6 +75,9 @@ const address = ({ host, port, spkiHash }) => ({ host, port, spkiHash });
  * `npm run preview` emulates it unless `options` say otherwise, and the app opened in it.
  * `options` are openPreviewBrowser's; a host in `servers` is sent there instead of where the
  * preview serves it.
+ * @param {ServedPreview} served
+ * @param {Omit<Parameters<typeof openPreviewBrowser>[0], 'serviceHost'>} options
+ * @returns {ReturnType<typeof openPreviewBrowser>}
  */
 async function openPreview(served, { browser, servers = [], ...options }) {
   const overridden = new Set(servers.map(({ host }) => host));

@@ -96,7 +96,11 @@ async function versionOf(browser) {
   }
 }
 
-/** The web view's frame: the one frame the app's page holds. */
+/**
+ * The web view's frame: the one frame the app's page holds, or undefined before it exists.
+ * @param {import('@playwright/test').Page} page
+ * @returns {import('@playwright/test').Frame | undefined}
+ */
 const webViewFrame = (page) =>
   page.frames().find((frame) => frame.parentFrame() === page.mainFrame());
 
@@ -237,7 +241,25 @@ function reportOutcomes(page, cdp, onLine) {
  * presses; `onLine` takes each line of what happened. Returns the context and its page;
  * `open(url)` loads a site in the page as the phone starts an app, where page.goto to another
  * site would count as the frame loading the top; `close()` ends both and removes the profile.
- * Its types, for TypeScript callers: preview_browser.d.ts.
+ * @param {{
+ *   browser: { executablePath: string, source: string },
+ *   serviceHost: string,
+ *   servers?: { host: string, port: number, spkiHash: string | null }[],
+ *   headless?: boolean,
+ *   insets?: { top: number, right: number, bottom: number, left: number },
+ *   colorScheme?: 'light' | 'dark' | null,
+ *   framable?: boolean,
+ *   dialogs?: 'ok' | 'cancel',
+ *   locale?: string,
+ *   timezoneId?: string,
+ *   onLine?: (line: string) => void,
+ * }} options `locale` (BCP 47) and `timezoneId` (IANA) are the phone's, by default the machine's.
+ * @returns {Promise<{
+ *   context: import('@playwright/test').BrowserContext,
+ *   page: import('@playwright/test').Page,
+ *   open(url: string): Promise<unknown>,
+ *   close(): Promise<void>,
+ * }>}
  */
 async function openPreviewBrowser({
   browser,

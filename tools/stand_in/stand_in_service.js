@@ -138,7 +138,22 @@ function pageHeaders(visits, realWorld) {
  * Starts the stand-in on 127.0.0.1, at `port` or a free one; `realWorld` picks its headers. It
  * makes its own certificate for `host` unless given one (`tls`: PEM `key` and `cert`).
  * Its test pages send their users' login to `loginHost`, another site.
- * `onRequest` is called with each request as it comes. Its types: stand_in_service.d.ts.
+ * `onRequest` is called with each request as it comes.
+ * @param {{
+ *   host: string,
+ *   realWorld?: boolean,
+ *   port?: number,
+ *   tls?: { key: string, cert: string },
+ *   loginHost?: string,
+ *   onRequest?: (request: import('node:http').IncomingMessage) => void,
+ * }} options
+ * @returns {Promise<{
+ *   host: string,
+ *   port: number,
+ *   realWorld: boolean,
+ *   spkiHash: string | null,
+ *   close(): Promise<void>,
+ * }>} `spkiHash` is the key hash of the certificate it made, or null when it was given one.
  */
 async function startStandIn({
   host,
