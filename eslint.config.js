@@ -61,7 +61,7 @@ module.exports = defineConfig([
   },
   {
     // The app's one reader; the config that checks the value before any bundle is built.
-    files: ['app/service_host.ts', 'app.config.ts', 'jest.setup.ts'],
+    files: ['app/service_host.ts', 'app.config.ts', 'test_support/jest_setup.ts'],
     rules: { 'no-restricted-syntax': 'off' },
   },
   {

@@ -1,7 +1,7 @@
 import { describeBrowser, findBrowser } from '../tools/preview/find_browser.js';
 import { servePreview } from '../tools/preview/assembly.js';
 import { startStandIn } from '../tools/stand_in/stand_in_service.js';
-import { DEVELOPMENT_HOST } from '../tools/shared/development_host.js';
+import { DEVELOPMENT_HOST } from '../app_config/development_host.js';
 
 /**
  * The preview served once for the whole run, as `npm run preview` serves it, and the servers of

@@ -16,7 +16,7 @@ const { join, relative } = require('node:path');
 const { dataExtractionProblems, libraryManifest, styleApiProblems } = require('./android_tools.js');
 const { exportApp, runExpo: run } = require('../shared/export_app.js');
 const { PROJECT: root, throwawayCopy } = require('../shared/project.js');
-const { DEVELOPMENT_HOST: HOST } = require('../shared/development_host.js');
+const { DEVELOPMENT_HOST: HOST } = require('../../app_config/development_host.js');
 const { commandLine } = require('../shared/command_line.js');
 
 commandLine(

@@ -10,7 +10,7 @@ const { throwawayCopy } = require('../shared/project.js');
 const { describeBrowser, findBrowser } = require('../preview/find_browser.js');
 const { takeFrameGeometry, watchFrameGeometry } = require('../shared/frame_geometry.js');
 const { openPreview, servePreview } = require('../preview/assembly.js');
-const { DEVELOPMENT_HOST } = require('../shared/development_host.js');
+const { DEVELOPMENT_HOST } = require('../../app_config/development_host.js');
 const { serveStaticAs } = require('../preview/local_site.js');
 const { commandLine } = require('../shared/command_line.js');
 

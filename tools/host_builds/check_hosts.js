@@ -13,7 +13,7 @@ const { join } = require('node:path');
 const { builtHost, exportApp, runExpo } = require('../shared/export_app.js');
 const { commandLine } = require('../shared/command_line.js');
 const { throwawayCopy } = require('../shared/project.js');
-const { DEVELOPMENT_HOST } = require('../shared/development_host.js');
+const { DEVELOPMENT_HOST } = require('../../app_config/development_host.js');
 
 commandLine(
   'check:hosts',

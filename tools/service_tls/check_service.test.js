@@ -5,7 +5,7 @@ const { mkdtempSync, rmSync, writeFileSync } = require('node:fs');
 const { tmpdir } = require('node:os');
 const { join } = require('node:path');
 
-const { DEVELOPMENT_HOST } = require('../shared/development_host');
+const { DEVELOPMENT_HOST } = require('../../app_config/development_host');
 const { certificateFor } = require('../preview/local_tls');
 const { startStandIn } = require('../stand_in/stand_in_service');
 

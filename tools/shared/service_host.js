@@ -5,7 +5,7 @@ const { relative } = require('node:path');
 
 const { parseEnvFiles, parseProjectEnv } = require('@expo/env');
 
-const { DEVELOPMENT_HOST } = require('./development_host');
+const { DEVELOPMENT_HOST } = require('../../app_config/development_host');
 const { PROJECT } = require('./project');
 
 const VARIABLE = 'EXPO_PUBLIC_SERVICE_HOST';

@@ -2,7 +2,7 @@
 // certificate made at start for the service host. Nothing secret is stored.
 const { createServer } = require('node:https');
 
-const { DEVELOPMENT_HOST } = require('../shared/development_host');
+const { DEVELOPMENT_HOST } = require('../../app_config/development_host');
 const { certificateFor } = require('../preview/local_tls');
 const { answerTestPage } = require('./stand_in_pages');
 

@@ -1,4 +1,4 @@
-import { DEVELOPMENT_HOST } from './tools/shared/development_host';
+import { DEVELOPMENT_HOST } from '../app_config/development_host';
 
 process.env.EXPO_PUBLIC_SERVICE_HOST = DEVELOPMENT_HOST;
 
