@@ -71,11 +71,9 @@ function freshProfile() {
     JSON.stringify({
       profile: {
         cookie_controls_mode: 0,
-        // Desktop Chromium loads a plain-http image over https instead; the phone's web view,
-        // with mixed content never allowed, upgrades nothing (android_webview keeps mixed content
-        // autoupgrades off in that mode) and blocks it. Chromium upgrades none for a site allowed
-        // insecure content, so every plain-http request goes out as it is, to be blocked and said
-        // by the preview (interceptDocuments) as the phone blocks it.
+        // The phone's web view (mixed content never allowed) upgrades no plain-http image to
+        // https, where desktop Chromium would: allowed insecure content, Chromium upgrades none,
+        // and the mixed-content behaviour blocks each request as the phone does.
         content_settings: { exceptions: { mixed_script: { '*,*': { setting: 1 } } } },
       },
     }),
@@ -113,7 +111,8 @@ function loadsWebView(page, request) {
   }
 }
 
-// The behaviours that change requests and responses, in the order the dispatcher asks them.
+// The behaviours that change requests and responses, in the order the dispatcher asks them;
+// framing's joins them unless the caller keeps the service's refusals (`framable` false).
 const BEHAVIOURS = [startLoad, mixedContent, tappedWindows, topLoads, workerUserAgent];
 
 /**
