@@ -15,6 +15,8 @@ export type App = {
   frame(): Promise<Frame>;
   /** What the preview would print: each load of the page and each console error. */
   lines: string[];
+  /** Loads a site in the page as the preview itself does, as a phone starts an app. */
+  open(url: string): Promise<unknown>;
 };
 
 /** The conditions a test may name where it runs; by default, those of `npm run preview`. */
@@ -82,7 +84,7 @@ export const test = base.extend<AppOptions & { app: App }>({
   app: async ({ insets, untrustedService, realWorld, framable }, use) => {
     const { browser, served } = servedPreview();
     const lines: string[] = [];
-    const { context, page, close } = await openPreview(served, {
+    const { context, page, open, close } = await openPreview(served, {
       browser,
       servers: serviceServers(served, { realWorld, untrustedService }),
       ...(insets === undefined ? {} : { insets }),
@@ -99,7 +101,7 @@ export const test = base.extend<AppOptions & { app: App }>({
       await content.waitForLoadState('load');
       return content;
     };
-    await use({ page, context, frame, lines });
+    await use({ page, context, frame, lines, open });
     await close();
   },
 });

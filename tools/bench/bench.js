@@ -13,18 +13,22 @@ const { openPreview, servePreview } = require('../preview/assembly.js');
 const { DEVELOPMENT_HOST } = require('../../app_config/development_host.js');
 const { serveStaticAs } = require('../preview/local_site.js');
 const { commandLine } = require('../shared/command_line.js');
+const { launchFigures, quantile, seededRandom, shuffled } = require('./launch_figures.js');
 
 commandLine(
   'bench',
   `usage: npm run bench
   Times the app's launch against a bare page and a one-iframe app of the same SDK, its bundles
   against a blank app's, and its resizes; prints the figures and writes them as JSON to the
-  temp folder. BENCH_RUNS sets the rounds (at least 15).
+  temp folder. BENCH_RUNS sets the rounds (at least 15), BENCH_SEED their order.
   --help    this text`,
   {},
 );
 
 const RUNS = Math.max(15, Number(process.env.BENCH_RUNS ?? 15));
+const SEED = Number(process.env.BENCH_SEED ?? 1);
+// How long any one step of a launch may take before the bench stops and says which.
+const STEP_BOUND_MS = 20_000;
 const { startPath } = require('../../app/contract.json');
 const START = `https://${DEVELOPMENT_HOST}${startPath}`;
 const log = (line) => console.log(`bench: ${line}`);
@@ -56,6 +60,10 @@ import { View } from 'react-native';
 registerRootComponent(() => createElement(View, { style: { flex: 1 } }));
 `;
 
+// What every timed launch follows, so that none is timed after another contender.
+const BLANK_PAGE =
+  '<!doctype html><html><head><meta charset="utf-8"><title>blank</title></head></html>\n';
+
 // The floor of launching: a bare page that creates the frame at the same rectangle at once.
 const FLOOR_PAGE = `<!doctype html>
 <html><head><meta charset="utf-8">
@@ -86,11 +94,6 @@ function entryBuild(work, name, entry, platforms, { expectHost = true } = {}) {
   );
 }
 
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-};
 const round = (value, digits = 1) => Number(value.toFixed(digits));
 
 /** Records, in every page the tab loads, when its iframe is created: see timeToFrame. */
@@ -117,43 +120,56 @@ function recordFrameCreation() {
   });
 }
 
+/** What `promise` gives, or an error that says `what` did not happen within the bound. */
+async function within(promise, what) {
+  let timer;
+  const bound = new Promise((_, fail) => {
+    timer = setTimeout(
+      () => fail(new Error(`${what} within ${STEP_BOUND_MS / 1000} s`)),
+      STEP_BOUND_MS,
+    );
+  });
+  try {
+    return await Promise.race([promise, bound]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 /**
  * Milliseconds from navigation start to the moment the page's iframe element exists, and the
  * animation frames from DOMContentLoaded to the first one that has it. The page's own script is
  * the only one that runs in it: the wait is one DevTools evaluation, not a polling script.
  */
-async function timeToFrame({ open, cdp }, url) {
-  await open(url);
-  const { result } = await cdp.send('Runtime.evaluate', {
-    expression: 'window.frameReady',
-    awaitPromise: true,
-    returnByValue: true,
-  });
+async function timeToFrame({ open, cdp }, name, url) {
+  await within(open(url), `the ${name} page (${url}) did not load`);
+  const { result } = await within(
+    cdp.send('Runtime.evaluate', {
+      expression: 'window.frameReady',
+      awaitPromise: true,
+      returnByValue: true,
+    }),
+    `the ${name} page (${url}) created no iframe`,
+  );
   return result.value;
 }
 
-async function launchTimes(tab, urls) {
-  const samples = { app: [], floor: [], peer: [] };
-  const order = Object.keys(samples);
+/**
+ * `RUNS` rounds of one launch of each contender, in an order drawn for each round, each after
+ * the blank page; `cold` collects the renderer's garbage (compiled code included) before each.
+ */
+async function launchRounds(tab, { blank, ...contenders }, { cold, random }) {
+  const rounds = [];
   for (let run = 0; run < RUNS; run += 1) {
-    // Interleaved, and rotated each round, so no contender always goes first.
-    for (let turn = 0; turn < order.length; turn += 1) {
-      const name = order[(run + turn) % order.length];
-      samples[name].push(await timeToFrame(tab, urls[name]));
+    const launches = {};
+    for (const name of shuffled(Object.keys(contenders), random)) {
+      await within(tab.open(blank), `the blank page (${blank}) did not load`);
+      if (cold) await tab.cdp.send('HeapProfiler.collectGarbage');
+      launches[name] = await timeToFrame(tab, name, contenders[name]);
     }
+    rounds.push(launches);
   }
-  const ms = (name) => median(samples[name].map((sample) => sample.ms));
-  const frames = (name) => median(samples[name].map((sample) => sample.frames));
-  const [appMs, floorMs, peerMs] = [ms('app'), ms('floor'), ms('peer')];
-  return {
-    appMs: round(appMs),
-    floorMs: round(floorMs),
-    peerMs: round(peerMs),
-    appFramesAfterDomContentLoaded: frames('app'),
-    peerFramesAfterDomContentLoaded: frames('peer'),
-    ratioToFloor: round(appMs / floorMs, 2),
-    ratioToPeer: round(appMs / peerMs, 2),
-  };
+  return launchFigures(rounds);
 }
 
 /** Bursts of 2 to 20 window changes, 30 ms apart: resizes per burst and the delay after the last. */
@@ -182,7 +198,7 @@ async function resizePrecision({ page, open }, url) {
     bursts: perBurst.length,
     resizesPerBurst: perBurst,
     resizesPerBurstMax: Math.max(...perBurst),
-    delayMsMedian: round(median(delays)),
+    delayMsMedian: round(quantile(delays, 0.5)),
     delayMsMax: round(Math.max(...delays)),
   };
 }
@@ -217,12 +233,16 @@ async function main() {
     const floorDir = join(work, 'floor');
     mkdirSync(floorDir);
     writeFileSync(join(floorDir, 'index.html'), FLOOR_PAGE);
+    const blankDir = join(work, 'blank-page');
+    mkdirSync(blankDir);
+    writeFileSync(join(blankDir, 'index.html'), BLANK_PAGE);
 
     // The floor and the peer over https beside the app, on names of their own under the
     // service's, so that all three load by the same path.
     const others = {
       floor: await serveStaticAs(floorDir, `bus-location-floor.${DEVELOPMENT_HOST}`),
       peer: await serveStaticAs(peer.web.outDir, `bus-location-peer.${DEVELOPMENT_HOST}`),
+      blank: await serveStaticAs(blankDir, `bus-location-blank.${DEVELOPMENT_HOST}`),
     };
     Object.values(others).forEach((site) => stops.push(() => site.close()));
     const sites = { app: { url: served.siteUrl }, ...others };
@@ -240,9 +260,13 @@ async function main() {
     await page.addInitScript(recordFrameCreation);
     const tab = { page, open, cdp };
 
-    log(`timing launches: ${RUNS} runs each of the app, the floor page and the peer, interleaved…`);
     const urls = Object.fromEntries(Object.entries(sites).map(([name, site]) => [name, site.url]));
-    const launch = await launchTimes(tab, urls);
+    const random = seededRandom(SEED);
+    log(`timing launches, warm: ${RUNS} rounds of the app, the floor page and the peer…`);
+    const warm = await launchRounds(tab, urls, { cold: false, random });
+    log(`timing launches, cold: ${RUNS} rounds, the renderer's garbage collected before each…`);
+    const cold = await launchRounds(tab, urls, { cold: true, random });
+    const launch = { seed: SEED, warm, cold };
     log('measuring resize bursts of 2 to 20 window changes…');
     const { resizesPerBurst, ...resize } = await resizePrecision(tab, sites.app.url);
     const bundle = {
@@ -252,13 +276,20 @@ async function main() {
       webBlankBytes: blank.web.bytes,
     };
 
+    const row = ({ median, p25, p75 }, unit = '') => `${median}${unit} (${p25}–${p75})`.padEnd(26);
+    const figure = (label, pick, unit) =>
+      `  ${label.padEnd(11)}${row(pick(warm), unit)}${row(pick(cold), unit)}`.trimEnd();
     console.log(`
-Time to the web view's frame (median of ${RUNS}, navigation start to iframe created; all three
-over https through the preview's browser, as npm run preview opens the app)
-  app    ${launch.appMs} ms
-  floor  ${launch.floorMs} ms   (bare page)        app/floor ${launch.ratioToFloor}
-  peer   ${launch.peerMs} ms   (SDK + one iframe)  app/peer  ${launch.ratioToPeer}
-  frames from DOMContentLoaded to the one with the iframe: app ${launch.appFramesAfterDomContentLoaded}, peer ${launch.peerFramesAfterDomContentLoaded}
+Time to the web view's frame: navigation start to iframe created, median (quartiles) of ${RUNS}
+rounds; each launch after the same blank page, the order drawn anew each round (BENCH_SEED=${SEED});
+all three over https through the preview's browser, as npm run preview opens the app
+             warm (code kept)          cold (garbage collected first)
+${figure('app', (f) => f.ms.app, ' ms')}
+${figure('floor', (f) => f.ms.floor, ' ms')}   a bare page making the frame at once
+${figure('peer', (f) => f.ms.peer, ' ms')}   the same SDK rendering one iframe
+${figure('app/peer', (f) => f.appPerPeer)}   within each round; range ${warm.appPerPeer.min}–${warm.appPerPeer.max} warm, ${cold.appPerPeer.min}–${cold.appPerPeer.max} cold
+${figure('app/floor', (f) => f.appPerFloor)}
+  frames from DOMContentLoaded to the one with the iframe (warm): app ${warm.framesAfterDomContentLoaded.app}, peer ${warm.framesAfterDomContentLoaded.peer}
 
 Bundle                 app          blank SDK app   difference
   Android (Hermes)     ${bundle.androidBytes} B    ${bundle.androidBlankBytes} B      ${bundle.androidBytes - bundle.androidBlankBytes} B

@@ -238,8 +238,8 @@ function reportOutcomes(page, cdp, onLine) {
  * `colorScheme` 'light' or 'dark', or null to follow the system; `framable` false leaves the
  * service's framing refusals in place; `dialogs` the button ('ok' or 'cancel') a headless preview
  * presses; `onLine` takes each line of what happened. Returns the context and its page;
- * `open(url)` loads a site in the page as the phone starts an app, where page.goto to another
- * site would count as the frame loading the top; `close()` ends both and removes the profile.
+ * `open(url)` loads a site in the page as the phone starts an app (the browser's own load, which
+ * no behaviour takes for the page's); `close()` ends both and removes the profile.
  * @param {{
  *   browser: { executablePath: string, source: string },
  *   serviceHost: string,
@@ -313,11 +313,9 @@ async function openPreviewBrowser({
   try {
     const page = context.pages()[0] ?? (await context.newPage());
     const cdp = await context.newCDPSession(page);
-    const ownLoads = new Set();
     await interceptRequests(context, page, cdp, {
       framable,
       onLine,
-      ownLoads,
       userAgentOverride: { userAgent, userAgentMetadata: phoneUserAgentMetadata(version) },
     });
     sayCrossSitePages(page, serviceHost, onLine);
@@ -338,10 +336,7 @@ async function openPreviewBrowser({
       userAgent,
       userAgentMetadata: phoneUserAgentMetadata(version),
     });
-    const open = (url) => {
-      ownLoads.add(new URL(url).href);
-      return page.goto(url);
-    };
+    const open = (url) => page.goto(url);
     return { context, page, open, close };
   } catch (error) {
     await close();
