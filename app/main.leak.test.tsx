@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 import { BackHandler, DeviceEventEmitter } from 'react-native';
 
-import { Surface } from '../platform/run_app';
+import { Surface } from '../platform/surface';
 import { webViewHandleUsage } from '../platform/webview/handle';
 import { layOutBody, placeBody } from './body_fixture';
 import { MyApp } from './main';

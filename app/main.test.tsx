@@ -9,7 +9,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppShell } from '../platform/app_shell';
 import { useNavigator, useRouteGuard, type Navigator } from '../platform/navigator';
-import { Surface } from '../platform/run_app';
+import { Surface } from '../platform/surface';
 import { subscribeToShownWebView, getShownWebView } from '../platform/webview/handle';
 import { toNativeWebViewProps } from '../platform/webview/engine_props_native';
 import { busLocationRoute, resizeQuietPeriod, WebViewSettings } from './bus_location_screen';

@@ -85,6 +85,44 @@ test.describe('inside the safe area', () => {
   });
 });
 
+test("places the web view in the app's first render, before the page's DOMContentLoaded", async ({
+  app,
+}) => {
+  // From the page's start: where the body and the frame are when the frame is created.
+  await app.page.addInitScript((body) => {
+    let domContentLoaded = false;
+    document.addEventListener('DOMContentLoaded', () => {
+      domContentLoaded = true;
+    });
+    new MutationObserver((_, observer) => {
+      const frame = document.querySelector('iframe');
+      if (frame === null) return;
+      observer.disconnect();
+      const rect = (element: Element | null) => {
+        const { x, y, width, height } = element?.getBoundingClientRect() ?? new DOMRect();
+        return { x, y, width, height };
+      };
+      Object.assign(window, {
+        atFrameCreation: {
+          domContentLoaded,
+          body: rect(document.querySelector(body)),
+          frame: rect(frame.parentElement),
+        },
+      });
+    }).observe(document, { childList: true, subtree: true });
+  }, BODY);
+  await app.page.reload();
+  await app.frame();
+  const seen = await app.page.evaluate(
+    () => (window as unknown as { atFrameCreation: unknown }).atFrameCreation,
+  );
+  expect(seen).toEqual({
+    domContentLoaded: false,
+    body: { x: 0, y: 24, width: 412, height: 915 - 48 },
+    frame: { x: 0, y: 24, width: 412, height: 915 - 48 },
+  });
+});
+
 test('follows a burst of window changes with one resize, a quiet period after the last', async ({
   app,
 }) => {

@@ -1,4 +1,3 @@
-import { registerRootComponent } from 'expo';
 import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -12,11 +11,6 @@ export function Surface({ root }: { root: ReactElement }) {
       <WebViewLayer />
     </View>
   );
-}
-
-/** Hands the root view to the platform; the toolkit's event loop takes it from here. */
-export function runApp(root: ReactElement): void {
-  registerRootComponent(() => <Surface root={root} />);
 }
 
 const styles = StyleSheet.create({
