@@ -10,6 +10,7 @@ const { join } = require('node:path');
 const { chromium } = require('@playwright/test');
 
 const {
+  describeBlockedWindow,
   describeCrossSitePage,
   describeDialog,
   describeDownload,
@@ -173,9 +174,17 @@ function answerDialogs(page, { headless, cancel, onLine }) {
 // What a page's window.print() becomes: the phone's web view prints nothing (react-native-webview
 // gives it no print support), where the preview's browser would stop at its print dialog.
 const PRINT_MARKER = 'bus-location-preview: window.print';
+// What a window the engine refused becomes: a line, as the phone's engine refuses it unsaid.
+const BLOCKED_WINDOW_MARKER = 'bus-location-preview: window.open blocked ';
 /** Run in every document before its own scripts: what a frame does otherwise than the phone. */
-function asThePhone(marker) {
-  window.print = () => console.debug(marker);
+function asThePhone({ print, blockedWindow }) {
+  window.print = () => console.debug(print);
+  const open = window.open;
+  window.open = function (url, ...rest) {
+    const opened = open.call(this, url, ...rest);
+    if (opened === null) console.debug(blockedWindow + new URL(url ?? '', location.href).href);
+    return opened;
+  };
   // Chromium blocks autofocus in a frame of another origin; in the web view the page is the top
   // document, where its autofocus field takes the focus.
   if (window !== window.top && window.parent === window.top) {
@@ -226,7 +235,11 @@ function reportOutcomes(page, cdp, onLine) {
   });
   page.on('console', (message) => {
     if (message.type() === 'error') onLine(`console error: ${message.text()}`);
-    if (message.text() === PRINT_MARKER) onLine(`page: ${describePrint()}`);
+    const text = message.text();
+    if (text === PRINT_MARKER) onLine(`page: ${describePrint()}`);
+    if (text.startsWith(BLOCKED_WINDOW_MARKER)) {
+      onLine(`page: ${describeBlockedWindow(text.slice(BLOCKED_WINDOW_MARKER.length))}`);
+    }
   });
   page.on('pageerror', (error) => onLine(`page error: ${error.message}`));
 }
@@ -286,7 +299,13 @@ async function openPreviewBrowser({
     // and the app window is the only one (Playwright would open about:blank in a tabbed one).
     ...(headless
       ? { viewport: PHONE, ...PHONE_DEVICE }
-      : { viewport: null, hasTouch: PHONE_DEVICE.hasTouch, ignoreDefaultArgs: ['about:blank'] }),
+      : { viewport: null, hasTouch: PHONE_DEVICE.hasTouch }),
+    // Playwright turns Chromium's popup blocker off; on, a window a script opens without a tap
+    // gets what the phone's engine gives it with javaScriptCanOpenWindowsAutomatically off
+    // (android_webview's AwSettingsTest, its JavaScript popups case: window.open at load returns
+    // null): null, and nothing requested. In a window, the app window is the only one
+    // (Playwright would open about:blank in a tabbed one).
+    ignoreDefaultArgs: ['--disable-popup-blocking', ...(headless ? [] : ['about:blank'])],
     userAgent,
     colorScheme,
     // The phone's language list and time zone, which the page reads and Accept-Language says.
@@ -319,7 +338,10 @@ async function openPreviewBrowser({
       userAgentOverride: { userAgent, userAgentMetadata: phoneUserAgentMetadata(version) },
     });
     sayCrossSitePages(page, serviceHost, onLine);
-    await context.addInitScript(asThePhone, PRINT_MARKER);
+    await context.addInitScript(asThePhone, {
+      print: PRINT_MARKER,
+      blockedWindow: BLOCKED_WINDOW_MARKER,
+    });
     answerDialogs(page, { headless, cancel: dialogs === 'cancel', onLine });
     reportOutcomes(page, cdp, onLine);
     if (!headless) {

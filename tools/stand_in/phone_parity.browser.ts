@@ -349,8 +349,27 @@ test.describe('new windows as the phone opens them', () => {
           /^page: window\.open\(https:\/\/bus\.test\/deneme\/acildi\?kaynak=otomatik\) with no tap: blocked/,
         ),
       );
-    await expect(frame.locator('#open-by-tap')).toBeVisible();
+    // window.open gave the page null, as the phone's engine does, so its fallback ran.
+    await expect(frame.locator('#auto-result')).toHaveText('blocked');
     expect((await counts(app))['/deneme/acildi?kaynak=otomatik']).toBeUndefined();
+    expect(app.context.pages()).toHaveLength(1);
+  });
+
+  // As a user meets it: the start page itself opens the window as it loads, and nothing in the
+  // test touches the page before.
+  test('blocks a window the start page opens as it loads: no request, a line', async ({ app }) => {
+    const { frame } = await startAsVisitor(app, { acilispenceresi: '1' });
+    await expect(frame.locator('#script-ran')).toHaveText('Betik çalıştı');
+    // window.open gave the page null, as the phone's engine does, so a fallback of its would run.
+    await expect(frame.locator('#popup-result')).toHaveText('blocked');
+    await expect
+      .poll(() => app.lines)
+      .toContainEqual(
+        expect.stringMatching(
+          /^page: window\.open\(https:\/\/bus\.test\/deneme\/acildi\?kaynak=acilis\) with no tap: blocked/,
+        ),
+      );
+    expect((await counts(app))['/deneme/acildi?kaynak=acilis']).toBeUndefined();
     expect(app.context.pages()).toHaveLength(1);
   });
 

@@ -19,7 +19,7 @@ const BUSES = [
   { line: '302', plate: '35 BUS 303', stop: 'Bornova', lat: 38.4697, lon: 27.2211 },
 ];
 
-function page({ visits, stop }) {
+function page({ visits, stop, opensWindow = false }) {
   const rows = BUSES.map(
     (bus, index) =>
       `<li data-bus="${index}"><b>${bus.line}</b> ${bus.plate} · <span class="stop">${bus.stop}</span>` +
@@ -68,7 +68,13 @@ ${detail}
 <p>Ziyaret (yerel depo): <output id="storage-count"></output></p>
 <p>Ziyaret (çerez): <output id="cookie-visits">${visits}</output></p>
 <script>
-  document.getElementById('script-ran').textContent = 'Betik çalıştı';
+  document.getElementById('script-ran').textContent = 'Betik çalıştı';${
+    opensWindow
+      ? `
+  const atStart = window.open('/deneme/acildi?kaynak=acilis', '_blank');
+  document.getElementById('popup-result').textContent = atStart ? 'opened' : 'blocked';`
+      : ''
+  }
   const count = Number(localStorage.getItem('visits') || '0') + 1;
   localStorage.setItem('visits', String(count));
   document.getElementById('storage-count').textContent = String(count);
@@ -210,7 +216,14 @@ async function startStandIn({
     const visits = Number(cookieOf(request, 'visits') ?? 0) + 1;
     response.writeHead(200, pageHeaders(visits, realWorld));
     const stop = url.searchParams.get('durak');
-    response.end(page({ visits, stop: stop !== null && /^\d+$/.test(stop) ? stop : null }));
+    response.end(
+      page({
+        visits,
+        stop: stop !== null && /^\d+$/.test(stop) ? stop : null,
+        // A visitor whose cookie asks for it gets a start page that opens a window as it loads.
+        opensWindow: cookieOf(request, 'acilispenceresi') !== undefined,
+      }),
+    );
   });
   await new Promise((resolve, reject) => {
     server.once('error', reject);
