@@ -103,6 +103,14 @@ test("sends the start load as the web view's own: a document of no site, with no
   });
 });
 
+// A page that shows its own back button when history.length is above 1 shows none on the phone.
+test('counts one entry in the history on the first page, as a phone starting the app', async ({
+  app,
+}) => {
+  const frame = await app.frame();
+  await expect(frame.locator('#history-length')).toHaveText('1');
+});
+
 test('follows a redirect of the start load once, as the web view follows its own', async ({
   app,
 }) => {

@@ -67,8 +67,10 @@ ${detail}
 <p><label>Durak ara <input id="search" type="text"></label></p>
 <p>Ziyaret (yerel depo): <output id="storage-count"></output></p>
 <p>Ziyaret (çerez): <output id="cookie-visits">${visits}</output></p>
+<p>Geçmiş: <output id="history-length"></output></p>
 <script>
-  document.getElementById('script-ran').textContent = 'Betik çalıştı';${
+  document.getElementById('script-ran').textContent = 'Betik çalıştı';
+  document.getElementById('history-length').textContent = String(history.length);${
     opensWindow
       ? `
   const atStart = window.open('/deneme/acildi?kaynak=acilis', '_blank');
