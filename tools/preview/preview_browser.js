@@ -245,6 +245,21 @@ function reportOutcomes(page, cdp, onLine) {
 }
 
 /**
+ * Drops every history entry but the current one. Just after a new site commits, the page's
+ * session says for a moment that it is not attached to an active page: it is asked again.
+ */
+async function resetHistory(cdp, tries = 50) {
+  for (let attempt = 1; attempt <= tries; attempt += 1) {
+    try {
+      await cdp.send('Page.resetNavigationHistory');
+      return;
+    } catch {
+      await new Promise((resume) => setTimeout(resume, 10));
+    }
+  }
+}
+
+/**
  * Opens the browser at phone size: `browser`, what findBrowser found, for `serviceHost`, the
  * transport service's host. `servers` ({ host, port, spkiHash }) are the local servers the browser
  * is sent to and whose keys it trusts; `insets` the system bars' safe-area insets to emulate;
@@ -358,7 +373,27 @@ async function openPreviewBrowser({
       userAgent,
       userAgentMetadata: phoneUserAgentMetadata(version),
     });
-    const open = (url) => page.goto(url);
+    // A phone starts the app with nothing before it in its history: the entry of the page the
+    // browser opened with (about:blank) goes as soon as the app's page commits, before the web
+    // view's page loads and counts it (history.length).
+    const open = async (url) => {
+      let committed = () => undefined;
+      const reset = new Promise((done) => {
+        committed = ({ frame }) => {
+          if (frame.parentId !== undefined) return;
+          cdp.off('Page.frameNavigated', committed);
+          resetHistory(cdp).then(done);
+        };
+        cdp.on('Page.frameNavigated', committed);
+      });
+      try {
+        const response = await page.goto(url);
+        await reset;
+        return response;
+      } finally {
+        cdp.off('Page.frameNavigated', committed);
+      }
+    };
     return { context, page, open, close };
   } catch (error) {
     await close();
