@@ -32,4 +32,16 @@ function phoneUserAgentMetadata(version) {
   };
 }
 
-module.exports = { PHONE, PHONE_DEVICE, phoneUserAgent, phoneUserAgentMetadata };
+/**
+ * The languages the web view gives a page on a phone set to `locale` alone (android_webview's
+ * AcceptLanguageTest): `navigator` is the locale and en-US, as navigator.languages lists them;
+ * `accept` adds each one's base language, en-US and en last, as Accept-Language lists them
+ * (Chromium adds the q-values).
+ */
+function phoneLanguages(locale) {
+  const navigator = locale.toLowerCase() === 'en-us' ? ['en-US'] : [locale, 'en-US'];
+  const accept = [...new Set(navigator.flatMap((tag) => [tag, new Intl.Locale(tag).language]))];
+  return { navigator, accept };
+}
+
+module.exports = { PHONE, PHONE_DEVICE, phoneLanguages, phoneUserAgent, phoneUserAgentMetadata };

@@ -21,7 +21,13 @@ const {
   isServiceHost,
 } = require('./page_lines');
 
-const { PHONE, PHONE_DEVICE, phoneUserAgent, phoneUserAgentMetadata } = require('./phone');
+const {
+  PHONE,
+  PHONE_DEVICE,
+  phoneLanguages,
+  phoneUserAgent,
+  phoneUserAgentMetadata,
+} = require('./phone');
 const { WINDOW_ARGS, showPhoneInWindow } = require('./phone_window');
 const { dispatchRequests } = require('./behaviours/dispatcher');
 const { frameTree } = require('./behaviours/frame_tree');
@@ -177,8 +183,12 @@ const PRINT_MARKER = 'bus-location-preview: window.print';
 // What a window the engine refused becomes: a line, as the phone's engine refuses it unsaid.
 const BLOCKED_WINDOW_MARKER = 'bus-location-preview: window.open blocked ';
 /** Run in every document before its own scripts: what a frame does otherwise than the phone. */
-function asThePhone({ print, blockedWindow }) {
+function asThePhone({ print, blockedWindow, languages }) {
   window.print = () => console.debug(print);
+  if (languages !== null) {
+    const list = Object.freeze([...languages]);
+    Object.defineProperty(Navigator.prototype, 'languages', { get: () => list });
+  }
   const open = window.open;
   window.open = function (url, ...rest) {
     const opened = open.call(this, url, ...rest);
@@ -347,15 +357,23 @@ async function openPreviewBrowser({
   try {
     const page = context.pages()[0] ?? (await context.newPage());
     const cdp = await context.newCDPSession(page);
+    const languages = locale === undefined ? null : phoneLanguages(locale);
+    const userAgentOverride = { userAgent, userAgentMetadata: phoneUserAgentMetadata(version) };
     await interceptRequests(context, page, cdp, {
       framable,
       onLine,
-      userAgentOverride: { userAgent, userAgentMetadata: phoneUserAgentMetadata(version) },
+      // Targets of their own (the start load's hidden page, service workers) say the phone's
+      // Accept-Language list, which Chromium writes with its q-values.
+      userAgentOverride: {
+        ...userAgentOverride,
+        ...(languages === null ? {} : { acceptLanguage: languages.accept.join(',') }),
+      },
     });
     sayCrossSitePages(page, serviceHost, onLine);
     await context.addInitScript(asThePhone, {
       print: PRINT_MARKER,
       blockedWindow: BLOCKED_WINDOW_MARKER,
+      languages: languages?.navigator ?? null,
     });
     answerDialogs(page, { headless, cancel: dialogs === 'cancel', onLine });
     reportOutcomes(page, cdp, onLine);
@@ -368,10 +386,12 @@ async function openPreviewBrowser({
       }
     }
     await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets });
-    // The same user agent with the web view's client hints, for the page and the frames it holds.
+    // The same user agent with the web view's client hints, for the page and the frames it holds,
+    // and the phone's Accept-Language list (navigator.languages, which lists fewer, is set by
+    // asThePhone).
     await cdp.send('Emulation.setUserAgentOverride', {
-      userAgent,
-      userAgentMetadata: phoneUserAgentMetadata(version),
+      ...userAgentOverride,
+      ...(languages === null ? {} : { acceptLanguage: languages.accept.join(',') }),
     });
     // A phone starts the app with nothing before it in its history: the entry of the page the
     // browser opened with (about:blank) goes as soon as the app's page commits, before the web

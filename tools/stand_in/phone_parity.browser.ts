@@ -84,17 +84,20 @@ test("sends the start load as the web view's own: a document of no site, with no
   const { frame } = await startAsVisitor(app);
   const seen = await frame.evaluate(() => ({
     language: navigator.language,
+    languages: navigator.languages,
     timeZone: Intl.DateTimeFormat().resolvedOptions().timeZone,
     userAgent: navigator.userAgent,
   }));
+  // As android_webview's AcceptLanguageTest has the web view list them for one locale.
   expect(seen).toEqual({
     language: PHONE_LOCALE,
+    languages: [PHONE_LOCALE, 'en-US'],
     timeZone: PHONE_TIME_ZONE,
     userAgent: expect.stringContaining('; wv)'),
   });
   expect(await lastLoad(frame)).toEqual({
     referer: null,
-    acceptLanguage: expect.stringMatching(new RegExp(`^${PHONE_LOCALE}\\b`)),
+    acceptLanguage: 'tr-TR,tr;q=0.9,en-US;q=0.8,en;q=0.7',
     secFetchSite: 'none',
     secFetchDest: 'document',
     secFetchMode: 'navigate',
@@ -123,7 +126,7 @@ test('follows a redirect of the start load once, as the web view follows its own
   expect(await lastLoad(frame)).toMatchObject({ secFetchSite: 'none', secFetchDest: 'document' });
 });
 
-test("sends a link's load as the page's own: of its origin, with the phone's user agent", async ({
+test("sends a link's load as the page's own: of its origin, with the phone's user agent and languages", async ({
   app,
 }) => {
   const { frame } = await startAsVisitor(app);
@@ -133,6 +136,7 @@ test("sends a link's load as the page's own: of its origin, with the phone's use
   // load as a top-level one.
   expect(await lastLoad(frame)).toMatchObject({
     secFetchSite: 'same-origin',
+    acceptLanguage: 'tr-TR,tr;q=0.9,en-US;q=0.8,en;q=0.7',
     brands: expect.stringContaining('"Android WebView"'),
   });
 });

@@ -36,7 +36,9 @@ function startLoad({ browserCdp: cdp, frames, framable, userAgentOverride }) {
       const response = await topLevelLoad(cdp, request.url, {
         hiddenLoads,
         userAgentOverride,
-        acceptLanguage: headerValue(request.headers, 'accept-language'),
+        // The phone's list when it is set, else what the browser sends for this machine.
+        acceptLanguage:
+          userAgentOverride.acceptLanguage ?? headerValue(request.headers, 'accept-language'),
       });
       if (response === null) return false;
       await cdp.send('Fetch.fulfillRequest', {
