@@ -1,12 +1,16 @@
 // The preview in a window on a laptop's 1366 x 768 screen: the phone whole, in a window of its
-// own shape, with nothing beside it.
+// own shape, with nothing beside it, and a screenshot leaves it as it was.
 import { spawn, spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
 
 import type { Page } from '@playwright/test';
 
 import { expect, servedPreview, test } from '../../e2e/fixtures';
 import { PHONE } from './phone.js';
 import { openPreview } from './assembly.js';
+import { screenshotInWindow } from './phone_window.js';
 import { webViewFrame } from './preview_browser.js';
 
 const SCREEN = { width: 1366, height: 768 };
@@ -104,6 +108,20 @@ test('shows the phone whole on a 1366 x 768 screen, in a window of its shape', a
     expect(corner.x).toBeGreaterThan(PHONE.width - 3);
     expect(corner.y).toBeGreaterThan(PHONE.height - 3);
     expect(lines).toContainEqual(expect.stringMatching(/^window: the phone drawn at \d+% /));
+
+    // The preview's screenshot leaves the phone as it was.
+    const shot = join(mkdtempSync(join(tmpdir(), 'bus-location-window-shot-')), 'phone.png');
+    await screenshotInWindow(cdp, shot);
+    expect(statSync(shot).size).toBeGreaterThan(0);
+    expect(
+      await preview.page.evaluate(() => ({
+        width: innerWidth,
+        height: innerHeight,
+        screen: [window.screen.width, window.screen.height],
+        pixelRatio: devicePixelRatio,
+      })),
+    ).toEqual({ ...PHONE, screen: [PHONE.width, PHONE.height], pixelRatio: 2.625 });
+    rmSync(dirname(shot), { recursive: true, force: true });
   } finally {
     await preview.close();
     process.env.DISPLAY = display;

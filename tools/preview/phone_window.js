@@ -3,6 +3,8 @@
 // 915 px with the tab strip and toolbar is taller than a 768 px screen; so the phone is shown in
 // an app window, drawn smaller where the screen is too small, as DevTools' device mode does. The
 // page still lays out at the phone's size and density; only the drawing is scaled.
+const { writeFileSync } = require('node:fs');
+
 const { PHONE, PHONE_DEVICE } = require('./phone');
 
 // An app window (no tabs, no address bar), made as Playwright makes its own app windows.
@@ -68,4 +70,13 @@ async function showPhoneInWindow(page, cdp) {
   return scale;
 }
 
-module.exports = { WINDOW_ARGS, fitPhone, showPhoneInWindow };
+/**
+ * A PNG of the phone in its window, written to `path`, taken by DevTools itself: Playwright's
+ * page.screenshot resets the device metrics the window's phone is made of.
+ */
+async function screenshotInWindow(cdp, path) {
+  const { data } = await cdp.send('Page.captureScreenshot', { format: 'png' });
+  writeFileSync(path, Buffer.from(data, 'base64'));
+}
+
+module.exports = { WINDOW_ARGS, fitPhone, screenshotInWindow, showPhoneInWindow };

@@ -9,6 +9,7 @@ const { webViewFrame } = require('./preview_browser.js');
 const { checkServiceTls } = require('../service_tls/service_tls.js');
 const { chosenServiceHost } = require('../shared/service_host.js');
 const { PHONE } = require('./phone.js');
+const { screenshotInWindow } = require('./phone_window.js');
 const { isTestHost, openPreview, servePreview } = require('./assembly.js');
 
 const COLOR_SCHEMES = ['light', 'dark'];
@@ -135,7 +136,7 @@ async function main() {
     );
     if (values.screenshot !== undefined) {
       await loadFrame();
-      await page.screenshot({ path: screenshot });
+      await screenshotInWindow(await context.newCDPSession(page), screenshot);
       log(`screenshot written to ${screenshot}`);
     }
     await new Promise((done) => {
