@@ -244,7 +244,11 @@ function reportOutcomes(page, cdp, onLine) {
     download.cancel().catch(() => undefined);
   });
   page.on('console', (message) => {
-    if (message.type() === 'error') onLine(`console error: ${message.text()}`);
+    // Chromium's own word on the autofocus asThePhone makes up for: the phone logs none.
+    const autofocusBlocked =
+      message.text().startsWith('Blocked autofocusing on a') &&
+      message.location().url !== page.url();
+    if (message.type() === 'error' && !autofocusBlocked) onLine(`console error: ${message.text()}`);
     const text = message.text();
     if (text === PRINT_MARKER) onLine(`page: ${describePrint()}`);
     if (text.startsWith(BLOCKED_WINDOW_MARKER)) {

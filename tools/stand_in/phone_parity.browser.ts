@@ -199,6 +199,8 @@ test('gives the focus to the field a page marks autofocus, as its own top docume
   const frame = await app.frame();
   await frame.goto(`${SERVICE}/deneme/odak`);
   await expect.poll(() => frame.evaluate(() => document.activeElement?.id)).toBe('search');
+  // Nor says the frame's browser blocked it, as no phone does.
+  expect(app.lines.filter((line) => line.includes('autofocus'))).toEqual([]);
 });
 
 test('copies a text on a tap, as the web view lets a page write the clipboard', async ({ app }) => {
