@@ -59,6 +59,9 @@ const describeUnendingDocument = (url, ms) =>
 const describeBlockedWindow = (url) =>
   `window.open(${url}) with no tap: blocked, as the phone's web view blocks windows a script opens by itself (javaScriptCanOpenWindowsAutomatically is off)`;
 
+const describePostedWindow = (url) =>
+  `a form posted to a new window (${url}): nothing changes, as on the phone, whose web view offers the app no POST load (shouldOverrideUrlLoading is not called for one)`;
+
 /** Whether `hostname` is the service's host or one under it, as its own pages are. */
 const isServiceHost = (hostname, serviceHost) =>
   hostname === serviceHost || hostname.endsWith(`.${serviceHost}`);
@@ -103,6 +106,7 @@ module.exports = {
   headerValue,
   describeLoadFailure,
   describeBlockedWindow,
+  describePostedWindow,
   describeDialog,
   describeDownload,
   describeUnendingDocument,

@@ -409,6 +409,35 @@ test.describe('new windows as the phone opens them', () => {
     expect(app.context.pages()).toHaveLength(1);
   });
 
+  // react-native-webview hands the app the first load of a window opened blank, whenever it
+  // comes; the app loads it in place.
+  test('loads a window opened blank from a tap in the frame once its address is set', async ({
+    app,
+  }) => {
+    const frame = await app.frame();
+    await frame.goto(`${SERVICE}/deneme/pencere`);
+    await frame.click('#open-later');
+    await expect((await app.frame()).locator('#opened')).toHaveText('sonra');
+    expect((await counts(app))['/deneme/acildi?kaynak=sonra']).toBe(1);
+    expect(app.context.pages()).toHaveLength(1);
+  });
+
+  test('changes nothing for a form posted to a new window, and says so', async ({ app }) => {
+    const frame = await app.frame();
+    await frame.goto(`${SERVICE}/deneme/pencere`);
+    await frame.click('#post-submit');
+    await expect
+      .poll(() => app.lines)
+      .toContainEqual(
+        expect.stringMatching(
+          /^page: a form posted to a new window \(https:\/\/bus\.test\/deneme\/acildi\?kaynak=form\): nothing changes/,
+        ),
+      );
+    await expect(frame.locator('#post-submit')).toBeVisible();
+    expect((await counts(app))['/deneme/acildi?kaynak=form']).toBeUndefined();
+    expect(app.context.pages()).toHaveLength(1);
+  });
+
   const topLoads: [string, string][] = [
     ['#top-link', 'top'],
     ['#top-assign', 'top-atama'],

@@ -3,8 +3,11 @@
 // waits for its answer, and a window Chromium says nothing of within the bound counts as opened
 // by no tap, as the phone's engine blocks every window a script opens alone.
 
-/** The address as a request names it: Chromium's requests carry no fragment. */
-const withoutFragment = (url) => url.split('#', 1)[0];
+/**
+ * The address as a request names it: Chromium's requests carry no fragment. A window opened
+ * blank (`window.open('')`) is named about:blank, whatever address it is sent to after.
+ */
+const withoutFragment = (url) => (url === '' ? 'about:blank' : url.split('#', 1)[0]);
 
 /** Appends `value` to the list `map` holds for `key`. */
 function push(map, key, value) {
@@ -23,8 +26,9 @@ function shift(map, key) {
 
 /**
  * Listens to `pageCdp`'s Page.windowOpen (with the Page domain enabled) and answers, for a new
- * window's first request to `url`, whether a tap opened it. Windows to one address are answered
- * in the order they opened; a word that comes after its window was answered is dropped.
+ * window's first request to `url`, whether a tap opened it; `orBlank` takes the word of a window
+ * opened blank as well. Windows to one address are answered in the order they opened; a word
+ * that comes after its window was answered is dropped.
  */
 function windowTaps(pageCdp, boundMs) {
   const said = new Map();
@@ -37,9 +41,11 @@ function windowTaps(pageCdp, boundMs) {
     if (asker !== undefined) asker(userGesture);
     else if (shift(late, address) === undefined) push(said, address, userGesture);
   });
-  return (url) => {
+  return (url, { orBlank = false } = {}) => {
     const address = withoutFragment(url);
-    const answer = shift(said, address);
+    // A window opened blank was said to open about:blank: its first request is to wherever the
+    // page sent it after. The word has come by then, as the page set the address after opening.
+    const answer = shift(said, address) ?? (orBlank ? shift(said, 'about:blank') : undefined);
     if (answer !== undefined) return Promise.resolve(answer);
     return new Promise((resolve) => {
       const asker = (byTap) => {

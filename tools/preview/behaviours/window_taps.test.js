@@ -80,3 +80,24 @@ test("a late word is its own window's: the next window, opened by a script, stay
     jest.useRealTimers();
   }
 });
+
+test.each([
+  ['about:blank', true, true],
+  ['', true, true],
+  ['about:blank', false, false],
+])(
+  'a window said to open %j and sent on later takes that word when asked orBlank %s',
+  async (said, orBlank, expected) => {
+    jest.useFakeTimers();
+    try {
+      const pageCdp = new EventEmitter();
+      const openedByTap = windowTaps(pageCdp, BOUND_MS);
+      pageCdp.emit('Page.windowOpen', { url: said, userGesture: true });
+      const answer = openedByTap(PAGE, { orBlank });
+      jest.advanceTimersByTime(BOUND_MS);
+      expect(await answer).toBe(expected);
+    } finally {
+      jest.useRealTimers();
+    }
+  },
+);

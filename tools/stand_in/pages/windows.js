@@ -12,10 +12,18 @@ module.exports = {
 <button id="open-by-tap">Aç</button>
 <a id="top-link" href="/deneme/acildi?kaynak=top" target="_top">Üst çerçeve</a>
 <button id="top-assign">Üst çerçeveye git</button>
+<button id="open-later">Boş pencere, sonra adres</button>
+<form id="post-form" method="post" action="/deneme/acildi?kaynak=form" target="_blank">
+  <button id="post-submit">Gönder</button>
+</form>
 <script>
   const opened = window.open('/deneme/acildi?kaynak=otomatik');
   document.getElementById('auto-result').textContent = opened ? 'opened' : 'blocked';
   document.getElementById('open-by-tap').onclick = () => window.open('/deneme/acildi?kaynak=dokunma');
+  document.getElementById('open-later').onclick = () => {
+    const later = window.open('');
+    setTimeout(() => { later.location = '/deneme/acildi?kaynak=sonra'; }, 300);
+  };
   document.getElementById('top-assign').onclick = () => {
     top.location.href = '/deneme/acildi?kaynak=top-atama';
   };
