@@ -1,8 +1,7 @@
-// signed_with.sh on bundles signed here with Debian's keytool and jarsigner, and on APKs through
-// apksigner's recorded output.
+// signed_with.sh on bundles signed here with Debian's keytool and jarsigner, and on APKs built
+// with Debian's aapt and zipalign and signed and read by its apksigner.
 const { spawnSync } = require('node:child_process');
 const {
-  chmodSync,
   copyFileSync,
   existsSync,
   mkdirSync,
@@ -17,6 +16,7 @@ const { join } = require('node:path');
 
 const SCRIPT = join(__dirname, 'signed_with.sh');
 const { haveJdk } = require('../shared/jdk_tools');
+const { FRAMEWORK_RES, haveApkTools } = require('../shared/apk_tools');
 
 const run = (command, args, options = {}) =>
   spawnSync(command, args, { encoding: 'utf8', ...options });
@@ -77,10 +77,65 @@ function sign(bundle, store, signatureName = 'UPLOAD') {
   if (signed.status !== 0) throw new Error(signed.stdout + signed.stderr);
 }
 
-const check = (fingerprint, ...files) =>
-  run('bash', [SCRIPT, fingerprint, ...files.map(path)], {
-    env: { ...process.env, ANDROID_HOME: path('sdk') },
-  });
+const check = (fingerprint, ...files) => run('bash', [SCRIPT, fingerprint, ...files.map(path)]);
+
+/** An APK as aapt and zipalign build one, for minSdk 24, signed by apksigner as `args` say. */
+function makeApks() {
+  writeFileSync(
+    path('AndroidManifest.xml'),
+    `<manifest xmlns:android="http://schemas.android.com/apk/res/android" package="org.buslocation.signertest">
+  <uses-sdk android:minSdkVersion="24" android:targetSdkVersion="36" />
+  <application android:label="signer test" />
+</manifest>
+`,
+  );
+  const tool = (command, args) => {
+    const done = run(command, args);
+    if (done.status !== 0) throw new Error(`${command}: ${done.stdout}${done.stderr}`);
+  };
+  tool('aapt', [
+    'package',
+    '-f',
+    '-M',
+    path('AndroidManifest.xml'),
+    '-I',
+    FRAMEWORK_RES,
+    '-F',
+    path('unaligned.apk'),
+  ]);
+  tool('zipalign', ['-f', '4', path('unaligned.apk'), path('unsigned.apk')]);
+  const signer = (store, name) => [
+    '--ks',
+    path(store),
+    '--ks-pass',
+    `pass:${PASSWORD}`,
+    '--v1-signer-name',
+    name,
+  ];
+  const signed = (name, ...args) => {
+    copyFileSync(path('unsigned.apk'), path(name));
+    tool('apksigner', ['sign', ...args, path(name)]);
+  };
+  signed('upload.apk', ...signer('upload.jks', 'UPLOAD'));
+  signed('look-alike.apk', ...signer('look-alike.jks', 'UPLOAD'));
+  // Two signers need v3 off (it takes one), and v1 names of their own.
+  signed(
+    'both.apk',
+    '--v3-signing-enabled',
+    'false',
+    ...signer('look-alike.jks', 'OTHER'),
+    '--next-signer',
+    ...signer('upload.jks', 'UPLOAD'),
+  );
+  signed(
+    'v1-only.apk',
+    '--v2-signing-enabled',
+    'false',
+    '--v3-signing-enabled',
+    'false',
+    ...signer('upload.jks', 'UPLOAD'),
+  );
+}
 
 let upload;
 let lookAlike;
@@ -107,21 +162,42 @@ let lookAlike;
     sign('look-alike.aab', 'look-alike.jks');
     sign('both.aab', 'look-alike.jks', 'OTHER');
     sign('both.aab', 'upload.jks');
-    // apksigner as the SDK ships it, printing what it printed for an APK signed with the Android
-    // debug key (recorded in the ApplicationScanner write-up, paradiseduo/ApplicationScanner, of
-    // `apksigner verify --print-certs`; line breaks restored).
-    mkdirSync(path('sdk/build-tools/36.0.0'), { recursive: true });
-    copyFileSync(join(__dirname, 'fixtures', 'apksigner_print_certs.txt'), path('printed.txt'));
-    writeFileSync(
-      path('sdk/build-tools/36.0.0/apksigner'),
-      `#!/bin/sh\ncat '${path('printed.txt')}'\n`,
-    );
-    chmodSync(path('sdk/build-tools/36.0.0/apksigner'), 0o755);
-    writeFileSync(path('app.apk'), 'an APK');
+    if (haveApkTools) makeApks();
   }, 60_000);
   afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
-  const DEBUG_KEY = '11fd518047589c9bfcbbbb45711917d77ee92f214cae3139a746d1049f635190';
+  // APKs as Debian's apksigner signs and reads them.
+  (haveApkTools ? it.each : it.skip.each)([
+    ['an APK signed by the key', () => [upload, 'upload.apk'], 0, 'signed by the key'],
+    [
+      // Refused by apksigner, as Android 11 and later refuse it for the app's target SDK.
+      'an APK signed by the key with v1 only',
+      () => [upload, 'v1-only.apk'],
+      1,
+      'requires a minimum of signature scheme v2',
+    ],
+    ['an APK signed by a look-alike', () => [upload, 'look-alike.apk'], 1, 'is signed by the key'],
+    [
+      'an APK when another key is expected',
+      () => [lookAlike, 'upload.apk'],
+      1,
+      'is signed by the key',
+    ],
+    [
+      'an APK with two signers, one of them the key',
+      () => [upload, 'both.apk'],
+      1,
+      'has 2 signers',
+    ],
+    ['an unsigned APK', () => [upload, 'unsigned.apk'], 1, 'apksigner does not verify it'],
+  ])('%s', (_name, args, status, said) => {
+    const [fingerprint, ...files] = args();
+    const result = run('bash', [SCRIPT, fingerprint, ...files.map(path)]);
+    expect({ status: result.status, said: `${result.stdout}${result.stderr}` }).toEqual({
+      status,
+      said: expect.stringContaining(said),
+    });
+  });
 
   it.each([
     ['a bundle signed by the key', () => [upload, 'upload.aab'], 0, 'signed by the key'],
@@ -131,7 +207,7 @@ let lookAlike;
       0,
       'alone',
     ],
-    ['an APK signed by the key', () => [DEBUG_KEY, 'app.apk'], 0, 'signed by the key'],
+
     [
       "a look-alike whose name holds the key's",
       () => [upload, 'look-alike.aab'],
@@ -140,12 +216,7 @@ let lookAlike;
     ],
     ['two signers, one of them the key', () => [upload, 'both.aab'], 1, 'has 2 signers'],
     ['no signer', () => [upload, 'unsigned.aab'], 1, 'has 0 signers'],
-    [
-      'an APK signed by another key',
-      () => [lookAlike, 'app.apk'],
-      1,
-      `is signed by the key ${DEBUG_KEY}`,
-    ],
+
     ['a file that is not there', () => [upload, 'missing.aab'], 1, 'no such file'],
     ['no file at all', () => [upload], 2, 'usage:'],
     ['an unknown flag', () => ['--verbose', upload, 'upload.aab'], 2, 'unknown option --verbose'],
@@ -180,7 +251,8 @@ let lookAlike;
       const found = run('sh', ['-c', `command -v ${tool}`]).stdout.trim();
       if (!existsSync(join(bin, tool))) symlinkSync(found, join(bin, tool));
     }
-    const result = run(join(bin, 'bash'), [SCRIPT, DEBUG_KEY, path('app.apk')], {
+    writeFileSync(path('any.apk'), 'an APK');
+    const result = run(join(bin, 'bash'), [SCRIPT, upload, path('any.apk')], {
       env: { PATH: bin },
     });
     expect({ status: result.status, said: result.stderr }).toEqual({
