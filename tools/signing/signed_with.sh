@@ -58,6 +58,13 @@ for file in "${args[@]:1}"; do
       apksigner=$(find_apksigner) || exit
       printed=$("$apksigner" verify --print-certs "$file" 2>&1) ||
         fail "$file: apksigner does not verify it: $(printf '%s' "$printed" | tail -n 1)"
+      # With key rotation (APK Signature Scheme v3.1) apksigner names each signer by the SDK
+      # range it signs for instead ("Signer (minSdkVersion=…, maxSdkVersion=…)", apksig's
+      # ApkSignerTool.verify): which key a phone checks then depends on its Android version.
+      if printf '%s\n' "$printed" | grep -q '^Signer (minSdkVersion='; then
+        printf '%s\n' "$printed" >&2
+        fail "$file is signed with key rotation (a signer for each range of Android versions); this check takes one signer for every phone"
+      fi
       signers=$(printf '%s\n' "$printed" | sed -nE 's/^Signer #[0-9]+ certificate SHA-256 digest: ([0-9a-fA-F]+)$/\1/p')
       ;;
     *.aab)

@@ -261,6 +261,31 @@ let lookAlike;
     });
   });
 
+  // No apksigner here signs with rotation: its output is built from the labels apksig's
+  // ApkSignerTool.verify prints with --print-certs for v3.1 signers, by a stand-in that answers
+  // only the command the check runs.
+  it('refuses by name an APK signed with key rotation', () => {
+    const sdk = path('sdk-rotation');
+    mkdirSync(join(sdk, 'build-tools', '36.0.0'), { recursive: true });
+    const digest = upload.replace(/:/g, '').toLowerCase();
+    const printed = ['33, maxSdkVersion=2147483647', '24, maxSdkVersion=32']
+      .map((range) => `Signer (minSdkVersion=${range}) certificate SHA-256 digest: ${digest}`)
+      .join('\n');
+    writeFileSync(
+      join(sdk, 'build-tools', '36.0.0', 'apksigner'),
+      `#!/bin/sh\n[ "$1 $2" = "verify --print-certs" ] && [ -f "$3" ] || exit 9\nprintf '%s\\n' '${printed}'\n`,
+      { mode: 0o755 },
+    );
+    writeFileSync(path('rotated.apk'), 'an APK');
+    const result = run('bash', [SCRIPT, upload, path('rotated.apk')], {
+      env: { ...process.env, ANDROID_HOME: sdk },
+    });
+    expect({ status: result.status, said: result.stderr }).toEqual({
+      status: 1,
+      said: expect.stringContaining('is signed with key rotation'),
+    });
+  });
+
   it('reads a bundle without the Android SDK', () => {
     const result = run('bash', [SCRIPT, upload, path('upload.aab')], {
       env: { PATH: process.env.PATH },
