@@ -13,7 +13,7 @@ const valueOf = (text: string, key: string) =>
     .filter((line) => line.startsWith(`${key}=`))
     .map((line) => line.slice(key.length + 1));
 
-test("turns the template's image decoders off and gives Gradle more memory, in place, once", async () => {
+test("turns the template's image decoders off and gives Gradle and Kotlin their memory, in place, once", async () => {
   const before = project.read('gradle.properties');
   expect(await project.apply(withBuildGradleProperties)).toEqual(['gradle.properties']);
   expect(await project.apply(withBuildGradleProperties)).toEqual([]);
@@ -29,5 +29,8 @@ test("turns the template's image decoders off and gives Gradle more memory, in p
   expect(valueOf(before, 'org.gradle.jvmargs')).toEqual(['-Xmx2048m -XX:MaxMetaspaceSize=512m']);
   expect(valueOf(properties, 'org.gradle.jvmargs')).toEqual([
     '-Xmx4096m -XX:MaxMetaspaceSize=1024m',
+  ]);
+  expect(valueOf(properties, 'kotlin.daemon.jvmargs')).toEqual([
+    '-Xmx2048m -XX:MaxMetaspaceSize=512m',
   ]);
 });

@@ -81,6 +81,8 @@ describe('dumpWritten', () => {
   const PATH = '/sdcard/window.xml';
   it.each([
     [`UI hierchary dumped to: ${PATH}\n`, true],
+    // Spelt right, as some Android builds print it.
+    [`UI hierarchy dumped to: ${PATH}\n`, true],
     ['ERROR: could not get idle state.\n', false],
     ['null root node returned by UiTestAutomationBridge.\n', false],
     ['UI hierchary dumped to: /sdcard/other.xml\n', false],
