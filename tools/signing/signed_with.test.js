@@ -79,6 +79,90 @@ function sign(bundle, store, signatureName = 'UPLOAD') {
 
 const check = (fingerprint, ...files) => run('bash', [SCRIPT, fingerprint, ...files.map(path)]);
 
+/**
+ * An upload key in `store` whose certificate a CA of the test's issued, kept with its chain, as
+ * a company's CA-issued key is; returns the fingerprint of the key's own certificate.
+ */
+function makeCaIssuedKey(store) {
+  const keytool = (...args) => {
+    const done = run('keytool', ['-J-Duser.language=en', ...args, '-storepass', PASSWORD]);
+    if (done.status !== 0) throw new Error(done.stdout + done.stderr);
+    return done.stdout;
+  };
+  const common = ['-keyalg', 'RSA', '-keysize', '2048', '-validity', '2', '-storetype', 'PKCS12'];
+  keytool(
+    '-genkeypair',
+    '-noprompt',
+    '-keystore',
+    path('ca.jks'),
+    '-alias',
+    'ca',
+    '-dname',
+    'CN=Bus Location test CA',
+    '-ext',
+    'bc:c',
+    ...common,
+  );
+  keytool(
+    '-genkeypair',
+    '-noprompt',
+    '-keystore',
+    path(store),
+    '-alias',
+    'upload',
+    '-dname',
+    'CN=Bus Location CA-issued upload key',
+    ...common,
+  );
+  writeFileSync(
+    path('ca.pem'),
+    keytool('-exportcert', '-rfc', '-keystore', path('ca.jks'), '-alias', 'ca'),
+  );
+  writeFileSync(
+    path('upload.csr'),
+    keytool('-certreq', '-keystore', path(store), '-alias', 'upload'),
+  );
+  writeFileSync(
+    path('upload.pem'),
+    keytool(
+      '-gencert',
+      '-rfc',
+      '-keystore',
+      path('ca.jks'),
+      '-alias',
+      'ca',
+      '-infile',
+      path('upload.csr'),
+      '-validity',
+      '2',
+    ),
+  );
+  keytool(
+    '-importcert',
+    '-noprompt',
+    '-keystore',
+    path(store),
+    '-alias',
+    'ca',
+    '-file',
+    path('ca.pem'),
+  );
+  keytool(
+    '-importcert',
+    '-noprompt',
+    '-keystore',
+    path(store),
+    '-alias',
+    'upload',
+    '-file',
+    path('upload.pem'),
+  );
+  const listed = keytool('-list', '-v', '-keystore', path(store), '-alias', 'upload');
+  if (!/Certificate chain length: 2/.test(listed))
+    throw new Error(`no chain in ${store}:\n${listed}`);
+  return /^\s*SHA256: ([0-9A-F:]+)$/m.exec(listed)[1];
+}
+
 /** An APK as aapt and zipalign build one, for minSdk 24, signed by apksigner as `args` say. */
 function makeApks() {
   writeFileSync(
@@ -118,6 +202,7 @@ function makeApks() {
   };
   signed('upload.apk', ...signer('upload.jks', 'UPLOAD'));
   signed('look-alike.apk', ...signer('look-alike.jks', 'UPLOAD'));
+  signed('ca-issued.apk', ...signer('ca-issued.jks', 'UPLOAD'));
   // Two signers need v3 off (it takes one), and v1 names of their own.
   signed(
     'both.apk',
@@ -139,6 +224,7 @@ function makeApks() {
 
 let upload;
 let lookAlike;
+let caIssued;
 (haveJdk ? describe : describe.skip)('signed_with.sh', () => {
   beforeAll(() => {
     dir = mkdtempSync(join(tmpdir(), 'bus-location-signed-with-'));
@@ -162,6 +248,9 @@ let lookAlike;
     sign('look-alike.aab', 'look-alike.jks');
     sign('both.aab', 'look-alike.jks', 'OTHER');
     sign('both.aab', 'upload.jks');
+    caIssued = makeCaIssuedKey('ca-issued.jks');
+    copyFileSync(path('unsigned.aab'), path('ca-issued.aab'));
+    sign('ca-issued.aab', 'ca-issued.jks');
     if (haveApkTools) makeApks();
   }, 60_000);
   afterAll(() => rmSync(dir, { recursive: true, force: true }));
@@ -177,6 +266,7 @@ let lookAlike;
       'requires a minimum of signature scheme v2',
     ],
     ['an APK signed by a look-alike', () => [upload, 'look-alike.apk'], 1, 'is signed by the key'],
+    ['an APK signed by a CA-issued key', () => [caIssued, 'ca-issued.apk'], 0, 'signed by the key'],
     [
       'an APK when another key is expected',
       () => [lookAlike, 'upload.apk'],
@@ -215,6 +305,13 @@ let lookAlike;
       'is signed by the key',
     ],
     ['two signers, one of them the key', () => [upload, 'both.aab'], 1, 'has 2 signers'],
+    // One signer, whose certificate comes with the CA's that issued it.
+    [
+      'a bundle signed by a CA-issued key',
+      () => [caIssued, 'ca-issued.aab'],
+      0,
+      'signed by the key',
+    ],
     ['no signer', () => [upload, 'unsigned.aab'], 1, 'has 0 signers'],
 
     ['a file that is not there', () => [upload, 'missing.aab'], 1, 'no such file'],
