@@ -64,6 +64,21 @@ describe('workflowProblems', () => {
     expect(workflowProblems(job(EMULATOR(inputs)))).toEqual(problems.map(expect.stringContaining));
   });
 
+  // GitHub finds an action whatever the case of its owner and name: so does the check.
+  it.each([
+    ['          api-level: 35\n          target: google_apis\n          arch: x86_64', []],
+    [
+      '          api-level: 35\n          target: google_apis\n          arch: arm64-v8a',
+      ["the emulator's arch"],
+    ],
+  ])('the emulator named with capitals: %j', (inputs, problems) => {
+    const steps = EMULATOR(inputs).replace(
+      'reactivecircus/android-emulator-runner',
+      'ReactiveCircus/Android-Emulator-Runner',
+    );
+    expect(workflowProblems(job(steps))).toEqual(problems.map(expect.stringContaining));
+  });
+
   it('refuses an emulator script that continues a line, as each line runs in a shell of its own', () => {
     const steps = `      - uses: reactivecircus/android-emulator-runner@v2
         with:
