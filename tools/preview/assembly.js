@@ -28,13 +28,13 @@ const isTestHost = (/** @type {string} */ host) => /(?:^|\.)test$/.test(host);
  * The web build of the app for `serviceHost`, served on its local site, and the service it
  * frames: for a .test name the local stand-in under that name, with the login site its pages
  * send users to; for any other name the real service, which the browser reaches itself.
- * `standIn` options (such as `realWorld`) go to the stand-in. Returns what the browser needs to
+ * Returns what the browser needs to
  * be told, `{ serviceHost, siteUrl, servers }`, which is plain data a test run can pass to its
  * workers, the build's `webBytes`, and `close()`, which stops the servers and removes the build.
- * @param {{ serviceHost: string, standIn?: { realWorld?: boolean }, log?: (line: string) => void }} options
+ * @param {{ serviceHost: string, log?: (line: string) => void }} options
  * @returns {Promise<ServedPreview & { webBytes: number, close(): Promise<void> }>}
  */
-async function servePreview({ serviceHost, standIn = {}, log = () => undefined }) {
+async function servePreview({ serviceHost, log = () => undefined }) {
   const work = mkdtempSync(join(tmpdir(), 'bus-location-preview-'));
   const stops = [async () => rmSync(work, { recursive: true, force: true })];
   const close = async () => {
@@ -50,7 +50,7 @@ async function servePreview({ serviceHost, standIn = {}, log = () => undefined }
     const servers = [];
     if (isTestHost(serviceHost)) {
       for (const host of [serviceHost, LOGIN_HOST]) {
-        const server = await startStandIn({ host, ...standIn });
+        const server = await startStandIn({ host });
         stops.push(() => server.close());
         servers.push(address(server));
       }
