@@ -244,12 +244,11 @@ function reportOutcomes(page, cdp, onLine) {
     download.cancel().catch(() => undefined);
   });
   page.on('console', (message) => {
+    const text = message.text();
     // Chromium's own word on the autofocus asThePhone makes up for: the phone logs none.
     const autofocusBlocked =
-      message.text().startsWith('Blocked autofocusing on a') &&
-      message.location().url !== page.url();
-    if (message.type() === 'error' && !autofocusBlocked) onLine(`console error: ${message.text()}`);
-    const text = message.text();
+      text.startsWith('Blocked autofocusing on a') && message.location().url !== page.url();
+    if (message.type() === 'error' && !autofocusBlocked) onLine(`console error: ${text}`);
     if (text === PRINT_MARKER) onLine(`page: ${describePrint()}`);
     if (text.startsWith(BLOCKED_WINDOW_MARKER)) {
       onLine(`page: ${describeBlockedWindow(text.slice(BLOCKED_WINDOW_MARKER.length))}`);
@@ -322,10 +321,9 @@ async function openPreviewBrowser({
     executablePath: browser.executablePath,
     headless,
     // The phone's user agent for service workers, which the app page's override does not reach;
-    // their client hints are set as each one starts (interceptDocuments).
+    // their client hints are set as each one starts (behaviours/worker_user_agent.js).
     args: [...chromiumArgs(servers), `--user-agent=${userAgent}`, ...(headless ? [] : WINDOW_ARGS)],
-    // Headless, Playwright emulates the phone; in a window, showPhoneInWindow does, to fit it,
-    // and the app window is the only one (Playwright would open about:blank in a tabbed one).
+    // Headless, Playwright emulates the phone; in a window, showPhoneInWindow does, to fit it.
     ...(headless
       ? { viewport: PHONE, ...PHONE_DEVICE }
       : { viewport: null, hasTouch: PHONE_DEVICE.hasTouch }),

@@ -52,51 +52,36 @@ function issue(name, issuer, extensions) {
   );
 }
 
+/** A self-signed CA, `name`.key and `name`.pem. */
+function newRoot(name, subject) {
+  openssl(
+    'req',
+    '-x509',
+    '-newkey',
+    'ec',
+    '-pkeyopt',
+    'ec_paramgen_curve:P-256',
+    '-nodes',
+    '-days',
+    '2',
+    '-keyout',
+    `${name}.key`,
+    '-out',
+    `${name}.pem`,
+    '-subj',
+    subject,
+    '-addext',
+    'basicConstraints=critical,CA:true',
+    '-addext',
+    'keyUsage=critical,keyCertSign',
+  );
+}
+
 beforeAll(() => {
   dir = mkdtempSync(join(tmpdir(), 'bus-location-service-tls-'));
-  openssl(
-    'req',
-    '-x509',
-    '-newkey',
-    'ec',
-    '-pkeyopt',
-    'ec_paramgen_curve:P-256',
-    '-nodes',
-    '-days',
-    '2',
-    '-keyout',
-    'root.key',
-    '-out',
-    'root.pem',
-    '-subj',
-    '/CN=Test Root',
-    '-addext',
-    'basicConstraints=critical,CA:true',
-    '-addext',
-    'keyUsage=critical,keyCertSign',
-  );
+  newRoot('root', '/CN=Test Root');
   // A root of its own, which no phone (and no check here) trusts.
-  openssl(
-    'req',
-    '-x509',
-    '-newkey',
-    'ec',
-    '-pkeyopt',
-    'ec_paramgen_curve:P-256',
-    '-nodes',
-    '-days',
-    '2',
-    '-keyout',
-    'other-root.key',
-    '-out',
-    'other-root.pem',
-    '-subj',
-    '/CN=Another Root',
-    '-addext',
-    'basicConstraints=critical,CA:true',
-    '-addext',
-    'keyUsage=critical,keyCertSign',
-  );
+  newRoot('other-root', '/CN=Another Root');
   newKey('int', '/CN=Test Intermediate');
   issue('int', 'root', ['basicConstraints=critical,CA:true', 'keyUsage=critical,keyCertSign']);
   const leafExtensions = (host) => [`subjectAltName=DNS:${host}`, 'extendedKeyUsage=serverAuth'];

@@ -79,6 +79,16 @@ function sign(bundle, store, signatureName = 'UPLOAD') {
 
 const check = (fingerprint, ...files) => run('bash', [SCRIPT, fingerprint, ...files.map(path)]);
 
+/** A table row's check: the script run on `args()`, its status and what it says. */
+function saysAsExpected(_name, args, status, said) {
+  const [fingerprint, ...files] = args();
+  const result = check(fingerprint, ...files);
+  expect({ status: result.status, said: `${result.stdout}${result.stderr}` }).toEqual({
+    status,
+    said: expect.stringContaining(said),
+  });
+}
+
 /**
  * An upload key in `store` whose certificate a CA of the test's issued, kept with its chain, as
  * a company's CA-issued key is; returns the fingerprint of the key's own certificate.
@@ -280,14 +290,7 @@ let caIssued;
       'has 2 signers',
     ],
     ['an unsigned APK', () => [upload, 'unsigned.apk'], 1, 'apksigner does not verify it'],
-  ])('%s', (_name, args, status, said) => {
-    const [fingerprint, ...files] = args();
-    const result = run('bash', [SCRIPT, fingerprint, ...files.map(path)]);
-    expect({ status: result.status, said: `${result.stdout}${result.stderr}` }).toEqual({
-      status,
-      said: expect.stringContaining(said),
-    });
-  });
+  ])('%s', saysAsExpected);
 
   it.each([
     ['a bundle signed by the key', () => [upload, 'upload.aab'], 0, 'signed by the key'],
@@ -313,7 +316,6 @@ let caIssued;
       'signed by the key',
     ],
     ['no signer', () => [upload, 'unsigned.aab'], 1, 'has 0 signers'],
-
     ['a file that is not there', () => [upload, 'missing.aab'], 1, 'no such file'],
     ['no file at all', () => [upload], 2, 'usage:'],
     ['an unknown flag', () => ['--verbose', upload, 'upload.aab'], 2, 'unknown option --verbose'],
@@ -324,14 +326,7 @@ let caIssued;
       2,
       'is not a SHA-256 fingerprint',
     ],
-  ])('%s', (_name, args, status, said) => {
-    const [fingerprint, ...files] = args();
-    const result = check(fingerprint, ...files);
-    expect({ status: result.status, said: `${result.stdout}${result.stderr}` }).toEqual({
-      status,
-      said: expect.stringContaining(said),
-    });
-  });
+  ])('%s', saysAsExpected);
 
   it('writes nothing beside the file it checks unless asked to record', () => {
     expect(check(upload, 'upload.aab').status).toBe(0);
