@@ -1,81 +1,16 @@
 // What the project asks of its GitHub workflow and action files beyond GitHub's own schema
-// (which check_workflows.js has @action-validator check) and beyond actionlint's checks of
-// expressions: every action pinned; every `with:` key one the pinned action declares, and its
-// required inputs given; the emulator held to one image; the upload key made before Gradle runs.
+// (which check_workflows.js has @action-validator check) and beyond actionlint: every action
+// pinned; every action's inputs checked against a declaration, actionlint's record or a recorded
+// copy of its action.yml; the emulator held to one image; the upload key made before Gradle runs.
+const { readFileSync, readdirSync } = require('node:fs');
+const { join } = require('node:path');
 const { parse } = require('yaml');
 
 // A major version (v4), a full version (v4.1.2) or a commit: never a branch that moves (v4.x).
 const PINNED = /^[\w.-]+\/[\w.-]+(?:\/[\w./-]+)?@(?:v\d+(?:\.\d+){0,2}|[0-9a-f]{40})$/;
 
-// The inputs of each action the workflows use, at the version they pin (a major version means its
-// newest release), as that version's action.yml declares them; `required` are those with
-// `required: true` and no default. An action missing here fails the check until it is added.
-// Sources: for the four actions actionlint knows, its record of their action.yml (actionlint
-// 1.17.0, which also checks them); for the other two, their action.yml at the tag.
-const words = (text) => text.trim().split(/\s+/);
-const ACTION_INPUTS = {
-  'actions/checkout@v5': {
-    inputs: words(`
-      allow-unsafe-pr-checkout clean fetch-depth fetch-tags filter github-server-url lfs path
-      persist-credentials ref repository set-safe-directory show-progress sparse-checkout
-      sparse-checkout-cone-mode ssh-key ssh-known-hosts ssh-strict ssh-user submodules token`),
-  },
-  'actions/setup-node@v5': {
-    inputs: words(`
-      always-auth architecture cache cache-dependency-path check-latest mirror mirror-token
-      node-version node-version-file package-manager-cache registry-url scope token`),
-  },
-  'actions/setup-java@v5': {
-    inputs: words(`
-      architecture cache cache-dependency-path check-latest distribution gpg-passphrase
-      gpg-private-key java-package java-version java-version-file jdk-file jdkFile job-status
-      mvn-toolchain-id mvn-toolchain-vendor overwrite-settings server-id server-password
-      server-username set-default settings-path show-download-progress token verify-signature
-      verify-signature-public-key`),
-    required: ['distribution'],
-  },
-  'actions/upload-artifact@v6': {
-    inputs: words(`
-      compression-level if-no-files-found include-hidden-files name overwrite path
-      retention-days`),
-    required: ['path'],
-  },
-  // gradle/actions, setup-gradle/action.yml of v4.
-  'gradle/actions/setup-gradle@v4': {
-    inputs: words(`
-      add-job-summary add-job-summary-as-pr-comment arguments artifact-retention-days
-      build-root-directory build-scan-publish build-scan-terms-of-use-agree
-      build-scan-terms-of-use-url cache-disabled cache-encryption-key cache-overwrite-existing
-      cache-read-only cache-write-only dependency-graph dependency-graph-continue-on-failure
-      generate-job-summary github-token gradle-home-cache-cleanup gradle-home-cache-excludes
-      gradle-home-cache-includes gradle-home-cache-strict-match gradle-version
-      workflow-job-context`),
-  },
-  // ReactiveCircus/android-emulator-runner, action.yml of v2; `target` and `arch` as its input
-  // descriptions list them.
-  'reactivecircus/android-emulator-runner@v2': {
-    inputs: words(`
-      api-level arch avd-name channel cmake cores disable-animations disable-linux-hw-accel
-      disable-spellchecker disk-size emulator-boot-timeout emulator-build emulator-options
-      enable-hw-keyboard force-avd-creation heap-size ndk pre-emulator-launch-script profile
-      ram-size script sdcard-path-or-size target working-directory`),
-    required: ['api-level', 'script'],
-    values: {
-      target: words(`
-        default google_apis google_apis_playstore aosp_atd google_atd android-wear
-        android-wear-cn android-tv google-tv`),
-      arch: ['x86', 'x86_64', 'arm64-v8a'],
-    },
-  },
-};
-
-// The emulator runs the x86_64 APK the device job builds, on one API level.
-const EMULATOR = 'reactivecircus/android-emulator-runner@v2';
-const EMULATOR_ARCH = 'x86_64';
-const UPLOAD_KEY = './.github/actions/upload-key';
-
-/** The declared inputs of a local action's action.yml text, as ACTION_INPUTS holds them. */
-function localActionInputs(text) {
+/** The declared inputs of an action.yml's text: their names, and those required with no default. */
+function declaredInputs(text) {
   const inputs = parse(text)?.inputs ?? {};
   return {
     inputs: Object.keys(inputs),
@@ -84,6 +19,23 @@ function localActionInputs(text) {
       .map(([name]) => name),
   };
 }
+
+// Copies of the action.yml of each pinned action that actionlint holds no record of, each naming
+// its source; keyed in lower case, as GitHub finds an action whatever the case of its name.
+const RECORDED_DIR = join(__dirname, 'recorded');
+const RECORDED = Object.fromEntries(
+  readdirSync(RECORDED_DIR)
+    .filter((name) => name.endsWith('.yml'))
+    .map((name) => {
+      const text = readFileSync(join(RECORDED_DIR, name), 'utf8');
+      return [String(parse(text).action).toLowerCase(), declaredInputs(text)];
+    }),
+);
+
+// The emulator runs the x86_64 APK the device job builds, on one API level.
+const EMULATOR = 'reactivecircus/android-emulator-runner@v2';
+const EMULATOR_ARCH = 'x86_64';
+const UPLOAD_KEY = './.github/actions/upload-key';
 
 /** Each list of steps in a workflow (per job) or a composite action, with where it is. */
 function stepLists(document) {
@@ -100,9 +52,10 @@ function stepLists(document) {
 
 /**
  * Problems of one workflow or action file's text, as lines naming what is wrong. `localActions`
- * maps `./.github/actions/NAME` to what localActionInputs read from its action.yml.
+ * holds the `./.github/actions/NAME` that have an action.yml; `actionlintKnows`, the `uses` that
+ * actionlint holds a record of, spelt as they are written.
  */
-function workflowProblems(text, { localActions = {} } = {}) {
+function workflowProblems(text, { localActions = new Set(), actionlintKnows = new Set() } = {}) {
   const problems = [];
   for (const { where, steps } of stepLists(parse(text))) {
     let gradleRan = false;
@@ -123,35 +76,31 @@ function workflowProblems(text, { localActions = {} } = {}) {
       if (uses === UPLOAD_KEY && String(given['upload-settings']) === 'true' && gradleRan) {
         problems.push(`${name}: the upload key is made after a Gradle task has run`);
       }
-      let action;
+      // actionlint checks the inputs of local actions, but says nothing of one that is missing.
       if (uses.startsWith('./')) {
-        action = localActions[uses];
-        if (action === undefined) return problems.push(`${name}: ${uses} has no action.yml`);
-      } else {
-        if (!PINNED.test(uses)) {
-          problems.push(`${name}: ${uses} is not pinned to a major version or a commit`);
-          return;
-        }
-        action = ACTION_INPUTS[uses.toLowerCase()];
-        if (action === undefined) {
-          problems.push(
-            `${name}: ${uses} is not in the table of actions' inputs; add its inputs at that version`,
-          );
-          return;
-        }
+        if (!localActions.has(uses)) problems.push(`${name}: ${uses} has no action.yml`);
+        return;
       }
-      for (const key of Object.keys(given)) {
-        if (!action.inputs.includes(key)) problems.push(`${name}: ${uses} has no input "${key}"`);
+      if (!PINNED.test(uses)) {
+        problems.push(`${name}: ${uses} is not pinned to a major version or a commit`);
+        return;
       }
-      for (const key of action.required ?? []) {
-        if (!(key in given)) problems.push(`${name}: ${uses} needs the input "${key}"`);
-      }
-      for (const [key, allowed] of Object.entries(action.values ?? {})) {
-        if (key in given && !allowed.includes(String(given[key]))) {
-          problems.push(
-            `${name}: ${uses}'s ${key} is ${JSON.stringify(given[key])}, not one of ${allowed.join(', ')}`,
-          );
+      const recorded = RECORDED[uses.toLowerCase()];
+      if (recorded !== undefined) {
+        for (const key of Object.keys(given)) {
+          if (!recorded.inputs.includes(key)) {
+            problems.push(`${name}: ${uses} has no input "${key}"`);
+          }
         }
+        for (const key of recorded.required) {
+          if (!(key in given)) problems.push(`${name}: ${uses} needs the input "${key}"`);
+        }
+      } else if (!actionlintKnows.has(uses)) {
+        problems.push(
+          `${name}: nothing checks the inputs of ${uses}: actionlint has no record of it by that name ` +
+            '(its record is case-sensitive: spell it as its repository does), and ' +
+            'tools/workflows/recorded holds no copy of its action.yml',
+        );
       }
       if (uses.toLowerCase() === EMULATOR) {
         if (!/^\d+$/.test(String(given['api-level']))) {
@@ -177,4 +126,4 @@ function workflowProblems(text, { localActions = {} } = {}) {
   return problems;
 }
 
-module.exports = { localActionInputs, workflowProblems };
+module.exports = { declaredInputs, workflowProblems };
