@@ -4,7 +4,7 @@
 const { spawnSync } = require('node:child_process');
 const { existsSync } = require('node:fs');
 
-const FRAMEWORK_RES = '/usr/share/android-framework-res/framework-res.apk';
+const { FRAMEWORK_RES } = require('../android_project/shipped_manifest');
 
 const haveApkTools =
   ['apksigner', 'aapt', 'zipalign'].every(
