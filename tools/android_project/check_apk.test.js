@@ -40,7 +40,6 @@ const manifest = ({
   </application>
 </manifest>
 `;
-const TRUST = `application="${APPLICATION} android:networkSecurityConfig=&quot;@xml/network_security_config&quot;"`;
 const trustConfig = ({ domain = 'bus.test', anchors = '' } = {}) => `<network-security-config>
   <domain-config>
     <domain includeSubdomains="false">${domain}</domain>
@@ -52,6 +51,7 @@ const trustConfig = ({ domain = 'bus.test', anchors = '' } = {}) => `<network-se
 </network-security-config>
 `;
 
+const TRUSTING = `${APPLICATION} android:networkSecurityConfig="@xml/network_security_config"`;
 const APKS = {
   app: {},
   'another permission': {
@@ -76,15 +76,15 @@ const APKS = {
   cleartext: { application: 'android:allowBackup="false" android:usesCleartextTraffic="true"' },
   backup: { application: 'android:allowBackup="true" android:usesCleartextTraffic="false"' },
   'stand-in trust': {
-    application: `${APPLICATION} android:networkSecurityConfig="@xml/network_security_config"`,
+    application: TRUSTING,
     config: trustConfig(),
   },
   'trust for another name': {
-    application: `${APPLICATION} android:networkSecurityConfig="@xml/network_security_config"`,
+    application: TRUSTING,
     config: trustConfig({ domain: 'bus.example.org' }),
   },
   'trust in user-added roots': {
-    application: `${APPLICATION} android:networkSecurityConfig="@xml/network_security_config"`,
+    application: TRUSTING,
     config: trustConfig({ anchors: '\n      <certificates src="user" />' }),
   },
 };
