@@ -9,7 +9,7 @@ import { version } from './package.json';
 // Checking the host here stops `expo start`, `expo export` and `expo prebuild` with one clear
 // message when EXPO_PUBLIC_SERVICE_HOST is missing or malformed. Expo compiles this file but not
 // what it imports, so the rules are loaded through Expo's TypeScript-aware loader.
-const { toBuildServiceHost } = loadModuleSync(
+const { toBuildServiceHost, toStandInTrust } = loadModuleSync(
   require.resolve('./app_config/host_check.ts'),
 ) as typeof import('./app_config/host_check');
 // Builds that ship to phones (EAS, and the bundle of Gradle's release variant) take no reserved
@@ -22,6 +22,8 @@ const serviceHost = toBuildServiceHost(process.env.EXPO_PUBLIC_SERVICE_HOST, {
 // Expo reads this file before it bundles, and inlines the variable as the environment then holds
 // it: the bundle gets the checked ASCII form, whatever spelling was given.
 process.env.EXPO_PUBLIC_SERVICE_HOST = serviceHost;
+// Only a release for the tests' stand-in service trusts a CA of its own, for that name alone.
+const standInTrust = toStandInTrust(serviceHost, process.env);
 
 const DEFAULT_PACKAGE = 'org.buslocation.app';
 const JAVA_PACKAGE = /^[a-zA-Z][a-zA-Z0-9_]*(\.[a-zA-Z][a-zA-Z0-9_]*)+$/;
@@ -85,6 +87,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     './plugins/withLegibleSystemBars.ts',
     './plugins/withReleaseSigning.ts',
     './plugins/withBuildGradleProperties.ts',
+    ...(standInTrust === null
+      ? []
+      : [['./plugins/withStandInTrust.ts', standInTrust] satisfies [string, unknown]]),
     // Before expo-splash-screen, so that it sees the splash theme that plugin writes.
     './plugins/withSplashBehaviorTargetApi.ts',
     [

@@ -1,4 +1,4 @@
-import { toBuildServiceHost, toServiceHost } from './host_check';
+import { toBuildServiceHost, toServiceHost, toStandInTrust } from './host_check';
 
 describe('toServiceHost', () => {
   it.each([
@@ -166,5 +166,33 @@ describe('toBuildServiceHost', () => {
       'must be a plain host name',
     );
     expect(() => toBuildServiceHost(undefined, eas)).toThrow('is not set');
+  });
+});
+
+describe('toStandInTrust', () => {
+  const STAND_IN = { BUS_LOCATION_STAND_IN_RELEASE: 'true', BUS_LOCATION_STAND_IN_CA: 'ca.pem' };
+  // [what, host, env, trust: the CA file, null for none, or the refusal]
+  it.each([
+    ["the stand-in's release with its CA", 'bus.test', STAND_IN, 'ca.pem'],
+    [
+      "the stand-in's release without one",
+      'bus.test',
+      { BUS_LOCATION_STAND_IN_RELEASE: 'true' },
+      null,
+    ],
+    ['a build without one', 'ulasim.izmir.bel.tr', {}, null],
+    ['an empty one', 'bus.test', { ...STAND_IN, BUS_LOCATION_STAND_IN_CA: '' }, null],
+    ['a real host', 'ulasim.izmir.bel.tr', STAND_IN, Error],
+    ['a reserved name not under .test', 'bus.example.org', STAND_IN, Error],
+    ['no stand-in release', 'bus.test', { BUS_LOCATION_STAND_IN_CA: 'ca.pem' }, Error],
+    ['an EAS build', 'bus.test', { ...STAND_IN, EAS_BUILD: 'true' }, Error],
+  ])('%s', (_what, host, env, trust) => {
+    if (trust === Error) {
+      expect(() => toStandInTrust(host, env)).toThrow(
+        `a build for ${host} trusts only what the system trusts`,
+      );
+    } else {
+      expect(toStandInTrust(host, env)).toEqual(trust === null ? null : { host, caFile: trust });
+    }
   });
 });

@@ -128,3 +128,28 @@ export function toBuildServiceHost(
     `${SERVICE_HOST_VARIABLE} is ${JSON.stringify(value)}, a reserved name that no phone can reach: ${eas ? 'a store build' : 'a release build'} needs the transport service's real host.`,
   );
 }
+
+/** The variable that gives a stand-in release the CA its stand-in service's certificate is from. */
+const STAND_IN_CA_VARIABLE = 'BUS_LOCATION_STAND_IN_CA';
+
+/**
+ * The CA a build trusts for its host besides the system's roots, and the host: only a release
+ * for the tests' stand-in service (BUS_LOCATION_STAND_IN_RELEASE=true, a .test name, outside EAS)
+ * may be given one, in BUS_LOCATION_STAND_IN_CA. Any other build trusts what the system trusts,
+ * and being given one stops it.
+ */
+export function toStandInTrust(
+  host: string,
+  env: Record<string, string | undefined>,
+): { host: string; caFile: string } | null {
+  const caFile = env[STAND_IN_CA_VARIABLE];
+  if (caFile === undefined || caFile === '') return null;
+  const standIn =
+    env[STAND_IN_RELEASE_VARIABLE] === 'true' && env.EAS_BUILD !== 'true' && TEST_NAME.test(host);
+  if (!standIn) {
+    throw new ServiceHostError(
+      `${STAND_IN_CA_VARIABLE} is set, but this is not a release for the tests' stand-in service (${STAND_IN_RELEASE_VARIABLE}=true, a .test host, outside EAS): a build for ${host} trusts only what the system trusts.`,
+    );
+  }
+  return { host, caFile };
+}

@@ -160,20 +160,13 @@ async function checkManifest(android) {
       `<application android:debuggable> is set to ${attr(application, 'android:debuggable')}; release builds decide it`,
     );
   }
+  // Only a release for the stand-in, given its CA, carries a network security config.
   const securityConfig = attr(application, 'android:networkSecurityConfig');
   if (securityConfig !== undefined) {
-    const configPath = join(
-      android,
-      'app',
-      'src',
-      'main',
-      'res',
-      'xml',
-      `${securityConfig.replace('@xml/', '')}.xml`,
+    fail(
+      file,
+      `<application android:networkSecurityConfig> is ${securityConfig}: a build without BUS_LOCATION_STAND_IN_CA trusts only what the system trusts`,
     );
-    if (readFileSync(configPath, 'utf8').match(/src\s*=\s*"user"/)) {
-      fail(relative(android, configPath), 'trusts user-installed certificate authorities');
-    }
   }
 
   // Exported components, the app's and the libraries': only the launcher activity.
