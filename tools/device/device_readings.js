@@ -236,26 +236,68 @@ const median = (values) => {
   return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 };
 
-/** The launch figures as Markdown: median and range of each series, and every run. */
-function launchReport(runs) {
-  const row = (name, values) => {
-    const known = values.filter((value) => value !== null);
-    if (known.length === 0) return `| ${name} | n/a | n/a | ${values.map(() => '–').join(', ')} |`;
-    return `| ${name} | ${median(known)} | ${Math.min(...known)}–${Math.max(...known)} | ${values.map((value) => value ?? '–').join(', ')} |`;
+// The two figures of each cold start, as launch.json and launch.md name them.
+const FIGURES = {
+  totalTime: '`am start -W` TotalTime',
+  toFirstRequest: 'start command to the first request for the start address',
+};
+// The app may take at most this much longer than its peer on either figure.
+const PEER_GOAL = 1.1;
+
+/**
+ * What the cold starts say: for each figure, the median and range of the app's and the peer's
+ * (null where none was read) and the app/peer ratio of the medians. `runs` are
+ * `{ subject: 'app' | 'peer', totalTime, toFirstRequest }`, in ms or null.
+ */
+function launchFigures(runs) {
+  const of = (subject, figure) => {
+    const known = runs
+      .filter((run) => run.subject === subject)
+      .map((run) => run[figure])
+      .filter((value) => value !== null);
+    return known.length === 0
+      ? null
+      : { median: median(known), min: Math.min(...known), max: Math.max(...known) };
   };
+  return Object.fromEntries(
+    Object.keys(FIGURES).map((figure) => {
+      const app = of('app', figure);
+      const peer = of('peer', figure);
+      const ratio =
+        app === null || peer === null || peer.median === 0
+          ? null
+          : Number((app.median / peer.median).toFixed(2));
+      return [figure, { app, peer, ratio }];
+    }),
+  );
+}
+
+/** The cold starts as Markdown, for the job summary: the figures, the goal and every run. */
+function launchReport(runs) {
+  const figures = launchFigures(runs);
+  const count = (subject) => runs.filter((run) => run.subject === subject).length;
+  const cell = (series) =>
+    series === null ? 'n/a | n/a' : `${series.median} | ${series.min}–${series.max}`;
+  const each = (subject, figure) =>
+    runs
+      .filter((run) => run.subject === subject)
+      .map((run) => run[figure] ?? '–')
+      .join(', ') || 'none';
   return [
-    `### Cold starts on the emulator (${runs.length}, the app stopped before each)`,
+    `### Cold starts on the emulator: the app ${count('app')}, its peer ${count('peer')}, interleaved, each stopped before it starts`,
     '',
-    '| ms | median | range | each run |',
-    '| --- | --- | --- | --- |',
-    row(
-      '`am start -W` TotalTime',
-      runs.map((run) => run.totalTime),
-    ),
-    row(
-      'start command to the first request for the start address',
-      runs.map((run) => run.toFirstRequest),
-    ),
+    '| ms | app median | app range | peer median | peer range | app/peer |',
+    '| --- | --- | --- | --- | --- | --- |',
+    ...Object.entries(FIGURES).map(([figure, name]) => {
+      const { app, peer, ratio } = figures[figure];
+      return `| ${name} | ${cell(app)} | ${cell(peer)} | ${ratio ?? 'n/a'} |`;
+    }),
+    '',
+    `The goal: app/peer at most ${PEER_GOAL.toFixed(2)} on both.`,
+    '',
+    ...Object.entries(FIGURES).flatMap(([figure, name]) => [
+      `- ${name}: app ${each('app', figure)}; peer ${each('peer', figure)}`,
+    ]),
     '',
   ].join('\n');
 }
@@ -269,5 +311,6 @@ module.exports = {
   logcatProblems,
   launchTime,
   firstRequest,
+  launchFigures,
   launchReport,
 };

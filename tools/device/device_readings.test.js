@@ -173,18 +173,43 @@ Complete
     expect(rules.firstRequest(log, { path, since: 4000 })).toBeNull();
   });
 
-  it('reports the median and range of each series, and each run', () => {
-    const report = rules.launchReport(
-      [4494, 3900, 4100, 5200, 3950].map((totalTime, index) => ({
-        totalTime,
-        toFirstRequest: index === 2 ? null : totalTime + 300,
-      })),
-    );
+  const runs = (app, peer) =>
+    app.flatMap((totalTime, index) => [
+      { subject: 'app', totalTime, toFirstRequest: index === 2 ? null : totalTime + 300 },
+      ...(peer
+        ? [{ subject: 'peer', totalTime: peer[index], toFirstRequest: peer[index] + 200 }]
+        : []),
+    ]);
+
+  it('gives the median and range of each, and the app/peer ratio of the medians', () => {
+    expect(
+      rules.launchFigures(runs([4494, 3900, 4100, 5200, 3950], [3000, 3600, 3200, 3100, 3300])),
+    ).toEqual({
+      totalTime: {
+        app: { median: 4100, min: 3900, max: 5200 },
+        peer: { median: 3200, min: 3000, max: 3600 },
+        ratio: 1.28,
+      },
+      toFirstRequest: {
+        // The app's third run has no first request: its median is of the other four.
+        app: { median: 4522, min: 4200, max: 5500 },
+        peer: { median: 3400, min: 3200, max: 3800 },
+        ratio: 1.33,
+      },
+    });
+  });
+
+  it('says n/a where a series has no figure, never "null"', () => {
+    const alone = runs([4494, 3900, 4100], undefined).map((run) => ({
+      ...run,
+      toFirstRequest: null,
+    }));
+    const report = rules.launchReport(alone);
+    expect(report).toContain('| `am start -W` TotalTime | 4100 | 3900–4494 | n/a | n/a | n/a |');
     expect(report).toContain(
-      '| `am start -W` TotalTime | 4100 | 3900–5200 | 4494, 3900, 4100, 5200, 3950 |',
+      '| start command to the first request for the start address | n/a | n/a | n/a | n/a | n/a |',
     );
-    expect(report).toContain(
-      '| start command to the first request for the start address | 4522 | 4200–5500 | 4794, 4200, –, 5500, 4250 |',
-    );
+    expect(report).toContain('- `am start -W` TotalTime: app 4494, 3900, 4100; peer none');
+    expect(report).not.toContain('null');
   });
 });

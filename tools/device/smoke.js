@@ -1,10 +1,11 @@
 // The smoke run on an Android device or emulator, through adb: install the APK, start it, and
 // check what the phone shows after a launch, a rotation there and back, and a back press at the
-// first page; then time five cold starts. Screenshots, dumps, the log of each step and the launch
-// figures (launch.md, launch.json) go to --out.
+// first page; then time cold starts, interleaved with those of a peer APK when one is given.
+// Screenshots, dumps, the log of each step and the launch figures (launch.md, launch.json) go to
+// --out.
 //   node tools/device/smoke.js --apk app-release.apk --expect-text TEXT [--out smoke/]
 //     [--package org.buslocation.app]
-//     [--trust ca.pem]   (an emulator that allows adb root trusts this CA until it stops)
+//     [--peer-apk peer-release.apk] [--peer-package org.buslocation.peer]
 //     [--stand-in-log FILE]   (the stand-in's --log-requests output, for the time to its request)
 // TEXT is one that only the page's own script writes: finding it in the web view proves that the
 // name resolved, TLS was trusted, the page came and its script ran.
@@ -17,6 +18,7 @@ const rules = require('./device_readings.js');
 
 const {
   dumpWritten,
+  launchFigures,
   launchReport,
   launchTime,
   leftApp,
@@ -26,14 +28,15 @@ const {
 } = rules;
 
 const USAGE =
-  'usage: node tools/device/smoke.js --apk APK --expect-text TEXT [--out DIR] [--package ID] [--bound S] [--trust CA.pem] [--stand-in-log FILE] [--cold-starts N] [--help]';
+  'usage: node tools/device/smoke.js --apk APK --expect-text TEXT [--out DIR] [--package ID] [--bound S] [--peer-apk APK] [--peer-package ID] [--stand-in-log FILE] [--cold-starts N] [--help]';
 const { values, usageError } = commandLine('smoke', USAGE, {
   apk: { type: 'string' },
   out: { type: 'string', default: 'smoke' },
   package: { type: 'string', default: 'org.buslocation.app' },
   // How long the app may take to show its web view, in seconds: a cold emulator is slow.
   bound: { type: 'string', default: '90' },
-  trust: { type: 'string' },
+  'peer-apk': { type: 'string' },
+  'peer-package': { type: 'string', default: 'org.buslocation.peer' },
   'expect-text': { type: 'string' },
   'stand-in-log': { type: 'string' },
   'cold-starts': { type: 'string', default: '5' },
@@ -43,6 +46,9 @@ if (!values['expect-text']) {
   usageError(
     '--expect-text names a text that only the page\'s own script writes (the stand-in\'s is "Betik çalıştı"); see Verifying on Android in the README',
   );
+}
+if (values['peer-apk'] !== undefined && !existsSync(values['peer-apk'])) {
+  usageError(`--peer-apk ${values['peer-apk']} does not exist`);
 }
 if (values['stand-in-log'] !== undefined && !existsSync(values['stand-in-log'])) {
   usageError(`--stand-in-log ${values['stand-in-log']} does not exist`);
@@ -123,79 +129,49 @@ const placed = (rotation, process) => () => {
 };
 
 /**
- * Makes this emulator trust the CA in `caPath` until it stops, for a stand-in service made for
- * the run; the app itself trusts only what any release build trusts. From Android 14 the system
- * CA store is the Conscrypt APEX's cacerts folder, and each app sees it in the mount namespace
- * it inherits from the zygote: a copy of the store with the CA added is mounted over it there,
- * before the app starts. The file is named by OpenSSL's old subject hash, as Android names them.
- */
-function trustForThisRun(caPath) {
-  const hashed = spawnSync('openssl', ['x509', '-subject_hash_old', '-noout', '-in', caPath], {
-    encoding: 'utf8',
-  });
-  const hash = hashed.stdout?.trim();
-  if (hashed.status !== 0 || !/^[0-9a-f]{8}$/.test(hash ?? '')) {
-    throw new Error(`openssl cannot read the CA ${caPath}: ${hashed.stderr}`);
-  }
-  adb(['root']);
-  adb(['wait-for-device']);
-  adb(['push', caPath, `/data/local/tmp/${hash}.0`]);
-  shell(
-    [
-      'set -e',
-      'store=/apex/com.android.conscrypt/cacerts',
-      'copy=/data/local/tmp/run-cacerts',
-      '[ -d $store ] || { echo "no CA store at $store: Android 14 or later is needed"; exit 1; }',
-      'rm -rf $copy && mkdir -p $copy',
-      'cp $store/* $copy/',
-      `mv /data/local/tmp/${hash}.0 $copy/`,
-      'chmod 755 $copy && chmod 644 $copy/*',
-      'chcon -R "$(ls -Zd $store | cut -d" " -f1)" $copy',
-      'mount --bind $copy $store',
-      'for zygote in $(pidof zygote64) $(pidof zygote); do',
-      '  nsenter --mount=/proc/$zygote/ns/mnt -- mount --bind $copy $store',
-      'done',
-      `ls $store/${hash}.0`,
-    ].join('\n'),
-  );
-  console.log(`smoke: this emulator trusts ${caPath} until it stops`);
-}
-
-/**
- * The phone's launch figures, not a bound: `am start -W` TotalTime over cold starts (the app
- * stopped before each), and with the stand-in's log the time from the start command to its first
- * request for the start address, in launch.md (the job summary) and launch.json.
+ * The phone's launch figures, not a bound: `am start -W` TotalTime over cold starts, and with the
+ * stand-in's log the time from the start command to its first request for the start address, in
+ * launch.md (the job summary) and launch.json. With a peer, each round starts both, in turns
+ * that alternate which goes first; each is stopped, with the other, before it starts.
  */
 async function coldStarts(count) {
-  const runs = [];
-  for (let run = 0; run < count; run += 1) {
-    shell(`am force-stop ${packageName}`);
-    await sleep(2000);
-    const since = Date.now();
-    const totalTime = launchTime(shell(`am start -W -n ${packageName}/.MainActivity`));
-    let toFirstRequest = null;
-    if (values['stand-in-log'] !== undefined) {
-      const deadline = Date.now() + 30_000;
-      while (toFirstRequest === null && Date.now() < deadline) {
-        const log = readFileSync(values['stand-in-log'], 'utf8');
-        const at = rules.firstRequest(log, { path: START_PATH, since });
-        if (at !== null) toFirstRequest = at - since;
-        else await sleep(250);
-      }
-    }
-    runs.push({ totalTime, toFirstRequest });
-    console.log(
-      `smoke: cold start ${run + 1}: TotalTime ${totalTime} ms, first request ${toFirstRequest} ms`,
-    );
+  const subjects = [{ subject: 'app', packageName }];
+  if (values['peer-apk'] !== undefined) {
+    subjects.push({ subject: 'peer', packageName: values['peer-package'] });
   }
-  save('launch.json', JSON.stringify(runs, null, 2));
+  const runs = [];
+  for (let round = 0; round < count; round += 1) {
+    const order = round % 2 === 0 ? subjects : [...subjects].reverse();
+    for (const { subject, packageName: started } of order) {
+      for (const { packageName: stopped } of subjects) shell(`am force-stop ${stopped}`);
+      await sleep(2000);
+      const since = Date.now();
+      const totalTime = launchTime(shell(`am start -W -n ${started}/.MainActivity`));
+      let toFirstRequest = null;
+      if (values['stand-in-log'] !== undefined) {
+        const deadline = Date.now() + 30_000;
+        while (toFirstRequest === null && Date.now() < deadline) {
+          const log = readFileSync(values['stand-in-log'], 'utf8');
+          const at = rules.firstRequest(log, { path: START_PATH, since });
+          if (at !== null) toFirstRequest = at - since;
+          else await sleep(250);
+        }
+      }
+      runs.push({ subject, totalTime, toFirstRequest });
+      const ms = (value) => (value === null ? 'n/a' : `${value} ms`);
+      console.log(
+        `smoke: cold start ${round + 1} of the ${subject}: TotalTime ${ms(totalTime)}, first request ${ms(toFirstRequest)}`,
+      );
+    }
+  }
+  save('launch.json', JSON.stringify({ figures: launchFigures(runs), runs }, null, 2));
   save('launch.md', launchReport(runs));
   console.log(launchReport(runs));
 }
 
 async function main() {
-  if (values.trust !== undefined) trustForThisRun(values.trust);
   adb(['install', '-r', values.apk]);
+  if (values['peer-apk'] !== undefined) adb(['install', '-r', values['peer-apk']]);
   adb(['logcat', '-c']);
   shell('settings put system accelerometer_rotation 0');
   shell('settings put system user_rotation 0');
