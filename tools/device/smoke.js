@@ -15,6 +15,7 @@ const { join } = require('node:path');
 
 const { commandLine } = require('../shared/command_line.js');
 const rules = require('./device_readings.js');
+const { PEER_PACKAGE } = require('./peer_project.js');
 
 const {
   dumpWritten,
@@ -36,7 +37,7 @@ const { values, usageError } = commandLine('smoke', USAGE, {
   // How long the app may take to show its web view, in seconds: a cold emulator is slow.
   bound: { type: 'string', default: '90' },
   'peer-apk': { type: 'string' },
-  'peer-package': { type: 'string', default: 'org.buslocation.peer' },
+  'peer-package': { type: 'string', default: PEER_PACKAGE },
   'expect-text': { type: 'string' },
   'stand-in-log': { type: 'string' },
   'cold-starts': { type: 'string', default: '5' },

@@ -13,12 +13,12 @@ const nodeTools = Object.entries(scripts).flatMap(([name, command]) => {
   const match = /^node (\S+)$/.exec(command);
   return match === null ? [] : [[`npm run ${name}`, process.execPath, [join(PROJECT, match[1])]]];
 });
-// What the device job runs that no npm script names: the smoke run and the stand-in.
-const deviceTools = ['tools/device/smoke.js', 'tools/stand_in/stand_in_service.js'].map((file) => [
-  file,
-  process.execPath,
-  [join(PROJECT, file)],
-]);
+// What the device job runs that no npm script names: the smoke run, the peer and the stand-in.
+const deviceTools = [
+  'tools/device/smoke.js',
+  'tools/device/peer_project.js',
+  'tools/stand_in/stand_in_service.js',
+].map((file) => [file, process.execPath, [join(PROJECT, file)]]);
 const shellTools = ['tools/signing/signed_with.sh', 'tools/device/stand_in_ca.sh'].map((file) => [
   file,
   'bash',
