@@ -1,7 +1,7 @@
 #!/usr/bin/env bash
 # A CA made for one run, and the stand-in service's certificate for HOST signed by it, in DIR:
-# ca.pem (what the emulator is told to trust), service.pem and service.key (what the stand-in
-# serves). Nothing here outlives the run.
+# ca.pem (what the stand-in's release is built to trust, as BUS_LOCATION_STAND_IN_CA),
+# service.pem and service.key (what the stand-in serves). Nothing here outlives the run.
 set -euo pipefail
 
 USAGE='usage: tools/device/stand_in_ca.sh DIR HOST
