@@ -59,6 +59,9 @@ const describeUnendingDocument = (url, ms) =>
 const describeBlockedWindow = (url) =>
   `window.open(${url}) with no tap: blocked, as the phone's web view blocks windows a script opens by itself (javaScriptCanOpenWindowsAutomatically is off)`;
 
+const describeEdgeToEdge = (top, bottom) =>
+  `the page is drawn edge to edge (viewport-fit=cover) and here gets the app's safe-area insets (${top} at the top, ${bottom} at the bottom); on the phone the web view sits inside the safe area and the page gets 0, so its bands at the edges are the preview's`;
+
 const describePostedWindow = (url) =>
   `a form posted to a new window (${url}): nothing changes, as on the phone, whose web view offers the app no POST load (shouldOverrideUrlLoading is not called for one)`;
 
@@ -106,6 +109,7 @@ module.exports = {
   headerValue,
   describeLoadFailure,
   describeBlockedWindow,
+  describeEdgeToEdge,
   describePostedWindow,
   describeDialog,
   describeDownload,

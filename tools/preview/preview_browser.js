@@ -11,6 +11,7 @@ const { chromium } = require('@playwright/test');
 
 const {
   describeBlockedWindow,
+  describeEdgeToEdge,
   describeCrossSitePage,
   describeDialog,
   describeDownload,
@@ -182,8 +183,11 @@ function answerDialogs(page, { headless, cancel, onLine }) {
 const PRINT_MARKER = 'bus-location-preview: window.print';
 // What a window the engine refused becomes: a line, as the phone's engine refuses it unsaid.
 const BLOCKED_WINDOW_MARKER = 'bus-location-preview: window.open blocked ';
+// What an edge-to-edge page of the web view sees of the safe area, which the phone gives it none
+// of: a line, with the insets it got.
+const EDGE_TO_EDGE_MARKER = 'bus-location-preview: viewport-fit=cover, insets ';
 /** Run in every document before its own scripts: what a frame does otherwise than the phone. */
-function asThePhone({ print, blockedWindow, languages }) {
+function asThePhone({ print, blockedWindow, edgeToEdge, languages }) {
   window.print = () => console.debug(print);
   if (languages !== null) {
     const list = Object.freeze([...languages]);
@@ -201,6 +205,18 @@ function asThePhone({ print, blockedWindow, languages }) {
     document.addEventListener('DOMContentLoaded', () => {
       const field = document.querySelector('[autofocus]');
       if (field instanceof HTMLElement && document.activeElement === document.body) field.focus();
+      // Chromium gives a frame of the app's renderer the insets of the app's page.
+      const viewport = document.querySelector('meta[name="viewport"]')?.getAttribute('content');
+      if (!/viewport-fit\s*=\s*cover/.test(viewport ?? '')) return;
+      const probe = document.createElement('div');
+      probe.style.cssText =
+        'position: absolute; visibility: hidden; padding: env(safe-area-inset-top) 0 env(safe-area-inset-bottom) 0';
+      document.documentElement.append(probe);
+      const { paddingTop, paddingBottom } = getComputedStyle(probe);
+      probe.remove();
+      if (paddingTop !== '0px' || paddingBottom !== '0px') {
+        console.debug(`${edgeToEdge}${paddingTop} ${paddingBottom}`);
+      }
     });
   }
 }
@@ -252,6 +268,10 @@ function reportOutcomes(page, cdp, onLine) {
     if (text === PRINT_MARKER) onLine(`page: ${describePrint()}`);
     if (text.startsWith(BLOCKED_WINDOW_MARKER)) {
       onLine(`page: ${describeBlockedWindow(text.slice(BLOCKED_WINDOW_MARKER.length))}`);
+    }
+    if (text.startsWith(EDGE_TO_EDGE_MARKER)) {
+      const [top, bottom] = text.slice(EDGE_TO_EDGE_MARKER.length).split(' ');
+      onLine(`page: ${describeEdgeToEdge(top, bottom)}`);
     }
   });
   page.on('pageerror', (error) => onLine(`page error: ${error.message}`));
@@ -375,6 +395,7 @@ async function openPreviewBrowser({
     await context.addInitScript(asThePhone, {
       print: PRINT_MARKER,
       blockedWindow: BLOCKED_WINDOW_MARKER,
+      edgeToEdge: EDGE_TO_EDGE_MARKER,
       languages: languages?.navigator ?? null,
     });
     answerDialogs(page, { headless, cancel: dialogs === 'cancel', onLine });

@@ -193,6 +193,21 @@ test("gives the page no safe-area insets: the web view sits inside the app's saf
   expect(insets).toEqual(['0px', '0px', '0px', '0px']);
 });
 
+test("says in a line that an edge-to-edge page gets the app's insets, where the phone gives it 0", async ({
+  app,
+}) => {
+  const frame = await app.frame();
+  await frame.goto(`${SERVICE}/deneme/odak`);
+  await frame.goto(`${SERVICE}/deneme/kenar`);
+  await expect
+    .poll(() => app.lines.filter((line) => line.includes('viewport-fit=cover')))
+    .toEqual([
+      expect.stringContaining(
+        "gets the app's safe-area insets (24px at the top, 24px at the bottom)",
+      ),
+    ]);
+});
+
 test('gives the focus to the field a page marks autofocus, as its own top document', async ({
   app,
 }) => {
