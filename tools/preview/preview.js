@@ -6,7 +6,7 @@ const { join, resolve } = require('node:path');
 const { commandLine, serviceHostFlag } = require('../shared/command_line.js');
 const { describeBrowser, findBrowser } = require('./find_browser.js');
 const { webViewFrame } = require('./preview_browser.js');
-const { checkServiceTls } = require('../service_tls/service_tls.js');
+const { checkServiceTls, proxyFor } = require('../service_tls/service_tls.js');
 const { chosenServiceHost } = require('../shared/service_host.js');
 const { PHONE } = require('./phone.js');
 const { screenshotInWindow } = require('./phone_window.js');
@@ -96,9 +96,12 @@ async function main() {
 
   if (!isTestHost(host)) {
     // The preview's browser would fetch a missing intermediate and show the page; the phone not.
-    const verdict = await checkServiceTls({ host });
+    // By the way the browser goes there: through the proxy it takes from the environment.
+    const proxy = proxyFor(host, process.env);
+    const verdict = await checkServiceTls({ host, proxy });
+    const through = proxy === null ? '' : ` (through the proxy at ${proxy.host})`;
     log(
-      `service TLS, as the phone reads it: ${verdict.ok ? `accepted (${verdict.protocol})` : verdict.why}`,
+      `service TLS, as the phone reads it${through}: ${verdict.ok ? `accepted (${verdict.protocol})` : verdict.why}`,
     );
   }
   const served = await servePreview({ serviceHost: host, log });

@@ -3,7 +3,7 @@
 // --connect checks a server at that address under the host's name, before the name points at it.
 // Exit 0 when the phone would accept it, 1 when it would not, 2 for a mistaken command line.
 const { commandLine, serviceHostFlag } = require('../shared/command_line');
-const { checkServiceTls } = require('./service_tls');
+const { checkServiceTls, proxyFor } = require('./service_tls');
 
 const { values, usageError } = commandLine(
   'check:service',
@@ -17,7 +17,9 @@ if (connect === null)
   usageError(`--connect must be ADDRESS or ADDRESS:PORT, not ${values.connect}`);
 const [, address, port = '443'] = connect;
 
-checkServiceTls({ host, address: address.replace(/^\[|\]$/g, ''), port: Number(port) }).then(
+// Without --connect, by the way a browser on this machine goes there: through its proxy, if any.
+const proxy = values.connect === undefined ? proxyFor(host, process.env) : null;
+checkServiceTls({ host, address: address.replace(/^\[|\]$/g, ''), port: Number(port), proxy }).then(
   (verdict) => {
     if (verdict.ok) {
       console.log(`check:service: ${host}: the phone would connect (${verdict.protocol})`);

@@ -2,11 +2,13 @@
 // told to trust, an intermediate it issued, and leaves the intermediate issued.
 const { spawnSync } = require('node:child_process');
 const { mkdtempSync, readFileSync, rmSync, writeFileSync, mkdirSync } = require('node:fs');
+const { createServer: createHttpServer } = require('node:http');
+const { connect } = require('node:net');
 const { createServer } = require('node:tls');
 const { tmpdir } = require('node:os');
 const { join } = require('node:path');
 
-const { checkServiceTls } = require('./service_tls');
+const { checkServiceTls, proxyFor } = require('./service_tls');
 
 const HOST = 'bus.test';
 let dir;
@@ -209,3 +211,60 @@ test('a server that stops at TLS 1.1 is refused', async () => {
     await new Promise((resolve) => server.close(resolve));
   }
 }, 15_000);
+
+describe('through a proxy, as the browser goes there', () => {
+  // An http proxy that tunnels every CONNECT to the one server, whatever name it is asked for:
+  // the service's name need not resolve here, as behind a proxy it does not.
+  async function proxied(check) {
+    const server = createServer({
+      key: read('leaf.key'),
+      cert: read('leaf.pem') + read('int.pem'),
+    });
+    await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
+    const asked = [];
+    const proxy = createHttpServer();
+    proxy.on('connect', (request, client) => {
+      asked.push(request.url);
+      const upstream = connect(server.address().port, '127.0.0.1', () => {
+        client.write('HTTP/1.1 200 Connection Established\r\n\r\n');
+        upstream.pipe(client).pipe(upstream);
+      });
+    });
+    await new Promise((resolve) => proxy.listen(0, '127.0.0.1', resolve));
+    try {
+      const url = new URL(`http://127.0.0.1:${proxy.address().port}`);
+      return {
+        verdict: await checkServiceTls({ ca: read('root.pem'), proxy: url, ...check }),
+        asked,
+      };
+    } finally {
+      proxy.close();
+      server.close();
+    }
+  }
+
+  test('checks the service the proxy reaches under a name this machine cannot resolve', async () => {
+    const { verdict, asked } = await proxied({ host: 'bus-location-behind-a-proxy.invalid' });
+    expect(asked).toEqual(['bus-location-behind-a-proxy.invalid:443']);
+    // The server's certificate is for bus.test: reached, and refused for the name.
+    expect(verdict).toEqual({
+      ok: false,
+      why: expect.stringContaining('it is not for bus-location-behind-a-proxy.invalid'),
+    });
+    expect((await proxied({ host: HOST })).verdict).toEqual({ ok: true, protocol: 'TLSv1.3' });
+  }, 15_000);
+
+  test.each([
+    ['no proxy', {}, null],
+    ['https_proxy', { https_proxy: 'http://proxy.internal:3128' }, 'proxy.internal:3128'],
+    ['HTTPS_PROXY, with no scheme', { HTTPS_PROXY: 'proxy.internal:3128' }, 'proxy.internal:3128'],
+    ['all_proxy', { all_proxy: 'http://all.internal:8080' }, 'all.internal:8080'],
+    ['https_proxy before all_proxy', { https_proxy: 'http://a:1', all_proxy: 'http://b:2' }, 'a:1'],
+    ['no_proxy naming the host', { https_proxy: 'http://a:1', no_proxy: 'bus.example.org' }, null],
+    ['no_proxy naming a suffix', { https_proxy: 'http://a:1', NO_PROXY: '.example.org' }, null],
+    ['no_proxy for everything', { https_proxy: 'http://a:1', no_proxy: '*' }, null],
+    ['no_proxy for another host', { https_proxy: 'http://a:1', no_proxy: 'other.org' }, 'a:1'],
+  ])('proxyFor: %s', (_name, env, proxy) => {
+    expect(proxyFor('bus.example.org', env)?.host ?? null).toBe(proxy);
+  });
+});
