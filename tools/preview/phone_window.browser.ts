@@ -34,39 +34,57 @@ async function startScreen() {
   return { display, close: () => server.kill() };
 }
 
+const xdotool = spawnSync('sh', ['-c', 'command -v xdotool'], { encoding: 'utf8' }).stdout.trim();
+if (xdotool === '' && process.env.CI) {
+  throw new Error('the window test presses the mouse as a user does: apt-get install xdotool');
+}
+
+/** Presses and lets go the X server's mouse at (`x`, `y`) of its screen, as a user clicks. */
+function click(display: string, x: number, y: number) {
+  const done = spawnSync(xdotool, ['mousemove', String(x), String(y), 'click', '1'], {
+    env: { ...process.env, DISPLAY: display },
+    encoding: 'utf8',
+  });
+  if (done.status !== 0) throw new Error(`xdotool: ${done.stderr}`);
+}
+
 /**
- * Where on the phone (in its CSS pixels) the pointer is, moved to (`x`, `y`) of the window: in
- * the app's page or in the web view's frame, which covers the body.
+ * Where on the phone (in its CSS pixels) a mouse press at (`x`, `y`) of the window lands, and as
+ * what kind of pointer: in the app's page or in the web view's frame, which covers the body.
  */
-async function pointerAt(page: Page, x: number, y: number) {
+async function pressAt(
+  page: Page,
+  display: string,
+  window: { left: number; top: number },
+  x: number,
+  y: number,
+) {
   const frame = webViewFrame(page);
   const documents = frame === undefined ? [page.mainFrame()] : [page.mainFrame(), frame];
   const record = () =>
-    addEventListener('pointermove', (event) => {
-      document.documentElement.dataset.pointer = `${event.clientX} ${event.clientY}`;
+    addEventListener('pointerdown', (event) => {
+      document.documentElement.dataset.pointer = `${event.clientX} ${event.clientY} ${event.pointerType}`;
     });
   await Promise.all(documents.map((document) => document.evaluate(record)));
-  await page.mouse.move(x, y);
+  click(display, window.left + x, window.top + y);
   const offset = (await (await frame?.frameElement())?.boundingBox()) ?? { x: 0, y: 0 };
-  await expect
-    .poll(() =>
-      Promise.all(
-        documents.map((document) => document.locator('html').getAttribute('data-pointer')),
-      ),
-    )
-    .toContainEqual(expect.any(String));
-  const seen = await Promise.all(
-    documents.map((document) => document.locator('html').getAttribute('data-pointer')),
-  );
-  const index = seen.findIndex((point) => point !== null);
-  const [pointX = 0, pointY = 0] = (seen[index] ?? '').split(' ').map(Number);
-  return index === 0 ? { x: pointX, y: pointY } : { x: pointX + offset.x, y: pointY + offset.y };
+  const seen = () =>
+    Promise.all(documents.map((document) => document.locator('html').getAttribute('data-pointer')));
+  await expect.poll(seen).toContainEqual(expect.any(String));
+  const points = await seen();
+  const index = points.findIndex((point) => point !== null);
+  const [pointX = '0', pointY = '0', kind = ''] = (points[index] ?? '').split(' ');
+  const at = { x: Number(pointX), y: Number(pointY) };
+  return { kind, ...(index === 0 ? at : { x: at.x + offset.x, y: at.y + offset.y }) };
 }
 
 test('shows the phone whole on a 1366 x 768 screen, in a window of its shape', async ({
   realWorld,
 }) => {
-  test.skip(xvfb === '', 'no Xvfb on this machine to draw a window on');
+  test.skip(
+    xvfb === '' || xdotool === '',
+    'no Xvfb or xdotool on this machine to draw a window and click in it',
+  );
   test.skip(realWorld, 'the window is the same whatever the stand-in answers');
   const { browser, served } = servedPreview();
   test.skip(browser.headlessOnly, 'the bundled Chromium opens no window');
@@ -103,8 +121,16 @@ test('shows the phone whole on a 1366 x 768 screen, in a window of its shape', a
     // The phone's shape to the pixel (this X server draws no frame round a window): a tabbed
     // window, never narrower than 500, would leave a strip beside the phone.
     expect(Math.abs(width - (height * PHONE.width) / PHONE.height)).toBeLessThan(1.5);
-    // And drawn to fill it: the pointer at the window's far corner is at the phone's.
-    const corner = await pointerAt(preview.page, width - 1, height - 1);
+    // And drawn to fill it: a press at the window's far corner is at the phone's, and a touch,
+    // as on the phone.
+    const corner = await pressAt(
+      preview.page,
+      screen.display,
+      { left, top },
+      width - 1,
+      height - 1,
+    );
+    expect(corner.kind).toBe('touch');
     expect(corner.x).toBeGreaterThan(PHONE.width - 3);
     expect(corner.y).toBeGreaterThan(PHONE.height - 3);
     expect(lines).toContainEqual(expect.stringMatching(/^window: the phone drawn at \d+% /));
@@ -122,6 +148,20 @@ test('shows the phone whole on a 1366 x 768 screen, in a window of its shape', a
       })),
     ).toEqual({ ...PHONE, screen: [PHONE.width, PHONE.height], pixelRatio: 2.625 });
     rmSync(dirname(shot), { recursive: true, force: true });
+
+    // A click is a tap after the screenshot too: a button that answers a touch only is pressed.
+    const frame = webViewFrame(preview.page);
+    if (frame === undefined) throw new Error('no web view frame');
+    await frame.goto(`https://${served.serviceHost}/deneme/dokun`);
+    const button = await frame.locator('#touch').boundingBox();
+    if (button === null) throw new Error('no button on the page');
+    const scale = height / PHONE.height;
+    click(
+      screen.display,
+      Math.round(left + (button.x + button.width / 2) * scale),
+      Math.round(top + (button.y + button.height / 2) * scale),
+    );
+    await expect(frame.locator('#touched')).toHaveText('dokunuldu');
   } finally {
     await preview.close();
     process.env.DISPLAY = display;

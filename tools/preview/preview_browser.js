@@ -407,6 +407,11 @@ async function openPreviewBrowser({
           `window: the phone drawn at ${Math.round(scale * 100)}% of its size, to fit the screen`,
         );
       }
+      // The mouse in the window is a finger, as in DevTools' device mode: a press is a touch.
+      await cdp.send('Emulation.setEmitTouchEventsForMouse', {
+        enabled: true,
+        configuration: 'mobile',
+      });
     }
     await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets });
     // The same user agent with the web view's client hints, for the page and the frames it holds,

@@ -22,6 +22,19 @@ module.exports = {
     headers: HTML,
     body: html('Odak', '<label>Durak ara <input id="search" autofocus></label>'),
   },
+  // A page whose button answers a touch only, as map widgets made for phones do.
+  '/deneme/dokun': {
+    headers: HTML,
+    body: html(
+      'Dokun',
+      `<button id="touch" style="width: 200px; height: 120px">Haritaya dokun</button><output id="touched"></output>
+<script>
+  document.getElementById('touch').addEventListener('touchstart', () => {
+    document.getElementById('touched').textContent = 'dokunuldu';
+  });
+</script>`,
+    ),
+  },
   // A page that copies a text on a tap, as a stop's code is copied to share it.
   '/deneme/kopyala': {
     headers: HTML,
