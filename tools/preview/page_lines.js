@@ -55,6 +55,15 @@ function describeDialog(kind, message, { headless, cancel }) {
 const describeUnendingDocument = (url, ms) =>
   `${url} had not ended after ${ms / 1000} s, and the preview drops a framing refusal only from a whole document: it keeps this one (on the phone the page shows as it streams)`;
 
+/**
+ * The line for a start load that keeps the web view waiting: no answer yet (`unanswered`), or a
+ * document that has not ended (`unended`), after `ms`.
+ */
+const describeSlowStartLoad = (url, kind, ms) =>
+  kind === 'unanswered'
+    ? `${url} has not answered after ${ms / 1000} s: the preview waits on, as the phone does, and asks the service no second time`
+    : `${url} had not ended after ${ms / 1000} s: the phone shows it as it comes; the preview makes the phone's own load of it and can hand it to the frame only whole, so it shows it when it ends`;
+
 /** The line for a window a script opened with no tap: the phone's engine does not open it. */
 const describeBlockedWindow = (url) =>
   `window.open(${url}) with no tap: blocked, as the phone's web view blocks windows a script opens by itself (javaScriptCanOpenWindowsAutomatically is off)`;
@@ -113,6 +122,7 @@ module.exports = {
   describePostedWindow,
   describeDialog,
   describeDownload,
+  describeSlowStartLoad,
   describeUnendingDocument,
   describeCrossSitePage,
   isServiceHost,

@@ -126,6 +126,33 @@ test('follows a redirect of the start load once, as the web view follows its own
   expect(await lastLoad(frame)).toMatchObject({ secFetchSite: 'none', secFetchDest: 'document' });
 });
 
+// Fetch hands a frame no response in parts: the phone's own load of a slow start page reaches
+// the frame whole, from the one request the service sees, and a line says what the phone shows.
+test.describe('a slow start page', () => {
+  const SAID = {
+    unended: 'had not ended after 8 s: the phone shows it as it comes',
+    unanswered: 'has not answered after 30 s: the preview waits on, as the phone does',
+  };
+  const CASES: [string, string, string, number][] = [
+    ['streams its second half after 9 s', '0_9000', SAID.unended, 30_000],
+    ['answers after 31 s', '31000_0', SAID.unanswered, 60_000],
+  ];
+  for (const [name, slow, said, budget] of CASES) {
+    test(`that ${name}: shown from one request, and said`, async ({ app, realWorld }) => {
+      test.skip(
+        realWorld && slow.startsWith('31'),
+        'the half minute is waited once, on the plain stand-in',
+      );
+      test.setTimeout(budget);
+      const { visitor, frame } = await startAsVisitor(app, { yavas: slow });
+      await expect(frame.locator('#history-length')).toHaveText('1', { timeout: budget - 5_000 });
+      expect(app.lines).toContainEqual(expect.stringContaining(said));
+      const counts = await frame.evaluate(async () => (await fetch('/deneme/sayac')).json());
+      expect(counts[`yavas:${visitor}`]).toBe(1);
+    });
+  }
+});
+
 test("sends a link's load as the page's own: of its origin, with the phone's user agent and languages", async ({
   app,
 }) => {

@@ -216,16 +216,33 @@ async function startStandIn({
       return;
     }
     const visits = Number(cookieOf(request, 'visits') ?? 0) + 1;
-    response.writeHead(200, pageHeaders(visits, realWorld));
     const stop = url.searchParams.get('durak');
-    response.end(
-      page({
-        visits,
-        stop: stop !== null && /^\d+$/.test(stop) ? stop : null,
-        // A visitor whose cookie asks for it gets a start page that opens a window as it loads.
-        opensWindow: cookieOf(request, 'acilispenceresi') !== undefined,
-      }),
-    );
+    const body = page({
+      visits,
+      stop: stop !== null && /^\d+$/.test(stop) ? stop : null,
+      // A visitor whose cookie asks for it gets a start page that opens a window as it loads.
+      opensWindow: cookieOf(request, 'acilispenceresi') !== undefined,
+    });
+    // A visitor whose cookie says `yavas=FIRST_END` (ms, 60 s at most) gets a slow service: its
+    // answer after FIRST, the page's first half at once, the rest after END; each load counted.
+    const slow = /^(\d+)_(\d+)$/.exec(cookieOf(request, 'yavas') ?? '');
+    if (slow !== null) {
+      count(`yavas:${visitorOf(request)}`);
+      const [first, end] = slow.slice(1).map((ms) => Math.min(Number(ms), 60_000));
+      const half = Math.floor(body.length / 2);
+      const timers = [];
+      request.on('close', () => timers.forEach(clearTimeout));
+      timers.push(
+        setTimeout(() => {
+          response.writeHead(200, pageHeaders(visits, realWorld));
+          response.write(body.slice(0, half));
+          timers.push(setTimeout(() => response.end(body.slice(half)), end));
+        }, first),
+      );
+      return;
+    }
+    response.writeHead(200, pageHeaders(visits, realWorld));
+    response.end(body);
   });
   await new Promise((resolve, reject) => {
     server.once('error', reject);

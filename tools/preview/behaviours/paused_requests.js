@@ -4,8 +4,9 @@
 
 // How long the preview waits for the rest of a document whose framing refusal it drops.
 const WHOLE_DOCUMENT_BOUND_MS = 8000;
-// How long the start load waits for the headers of its top-level load.
-const START_LOAD_BOUND_MS = 30_000;
+// When the start load says that its top-level load has had no answer yet: it goes on waiting, as
+// the phone's web view does.
+const START_LOAD_UNANSWERED_MS = 30_000;
 
 /** What `promise` gives, or null when it has not within `ms`. */
 async function within(promise, ms) {
@@ -26,9 +27,12 @@ async function within(promise, ms) {
  */
 async function wholeBody(cdp, requestId, ms) {
   const whole = await within(cdp.send('Fetch.getResponseBody', { requestId }), ms);
-  if (whole === null) return null;
-  return whole.base64Encoded ? whole.body : Buffer.from(whole.body).toString('base64');
+  return whole === null ? null : base64Body(whole);
 }
+
+/** Fetch.getResponseBody's answer in base64, as Fetch.fulfillRequest takes it. */
+const base64Body = (whole) =>
+  whole.base64Encoded ? whole.body : Buffer.from(whole.body).toString('base64');
 
 /**
  * Sends `calls` ([method, params] pairs), in order, to the target `targetId` of the browser
@@ -48,11 +52,13 @@ async function sendToTarget(cdp, targetId, calls) {
 /**
  * Loads `url` as a browser's own top-level load, in a hidden page of the browser session `cdp`
  * with the phone's `userAgentOverride` and `acceptLanguage`, and answers with its response
- * ({ status, phrase, headers, body } in base64), or null when it had none, or none whole, in
- * time. The page shows nothing and runs nothing: its load is stopped once the response is read.
+ * ({ status, phrase, headers, body } in base64), or null when the load failed. It waits for the
+ * answer and for the whole body however long they take, as the phone does for its load, and says
+ * through `onSlow` ('unanswered' or 'unended', with the time waited so far) when either keeps it
+ * waiting. The page shows nothing and runs nothing: its load is stopped once the response is read.
  * `hiddenLoads` takes the page's paused requests (targetId → handler).
  */
-async function topLevelLoad(cdp, url, { hiddenLoads, userAgentOverride, acceptLanguage }) {
+async function topLevelLoad(cdp, url, { hiddenLoads, userAgentOverride, acceptLanguage, onSlow }) {
   const { targetId } = await cdp.send('Target.createTarget', {
     url: 'about:blank',
     hidden: true,
@@ -75,15 +81,26 @@ async function topLevelLoad(cdp, url, { hiddenLoads, userAgentOverride, acceptLa
       ['Network.setUserAgentOverride', { ...userAgentOverride, acceptLanguage }],
       ['Page.navigate', { url }],
     ]);
-    const response = await within(paused, START_LOAD_BOUND_MS);
-    if (response === null || response.responseErrorReason !== undefined) return null;
+    let response = await within(paused, START_LOAD_UNANSWERED_MS);
+    if (response === null) {
+      onSlow('unanswered', START_LOAD_UNANSWERED_MS);
+      response = await paused;
+    }
+    if (response.responseErrorReason !== undefined) return null;
     const status = response.responseStatusCode;
     // A redirect has no body to read: the frame follows it, and its next load, still before the
     // frame shows a document, is made the same way (a browser's own load stays of no site).
-    const redirects = status >= 300 && status < 400;
-    const body = redirects ? '' : await wholeBody(cdp, response.requestId, WHOLE_DOCUMENT_BOUND_MS);
+    let body = '';
+    if (status < 300 || status >= 400) {
+      const reading = cdp.send('Fetch.getResponseBody', { requestId: response.requestId });
+      let whole = await within(reading, WHOLE_DOCUMENT_BOUND_MS);
+      if (whole === null) {
+        onSlow('unended', WHOLE_DOCUMENT_BOUND_MS);
+        whole = await reading;
+      }
+      body = base64Body(whole);
+    }
     await cdp.send('Fetch.failRequest', { requestId: response.requestId, errorReason: 'Aborted' });
-    if (body === null) return null;
     return {
       status,
       phrase: response.responseStatusText,
