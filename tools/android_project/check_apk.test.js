@@ -10,6 +10,13 @@ const { FRAMEWORK_RES, haveApkTools } = require('../shared/apk_tools');
 
 const CHECK = join(__dirname, 'check_apk.js');
 const ID = 'org.buslocation.manifesttest';
+/** The problems check:apk printed, one a line under the file's name. */
+const problemLines = (stderr) =>
+  stderr
+    .trim()
+    .split('\n')
+    .slice(1)
+    .map((line) => line.trim());
 const check = (...args) =>
   spawnSync(process.execPath, [CHECK, ...args], { encoding: 'utf8', timeout: 30_000 });
 
@@ -172,11 +179,7 @@ maybe('check:apk on APKs built with aapt', () => {
       return;
     }
     expect(result.status).toBe(1);
-    const lines = result.stderr
-      .trim()
-      .split('\n')
-      .slice(1)
-      .map((line) => line.trim());
+    const lines = problemLines(result.stderr);
     expect(lines).toEqual(problems.map((problem) => expect.stringContaining(problem)));
   });
 });
@@ -190,11 +193,7 @@ maybe('check:apk on a real merged manifest', () => {
   test('finds the permissions, the backup and the missing transfer rules, and nothing else', () => {
     const result = check(join(__dirname, 'fixtures', 'bundletool-dump-manifest.xml'));
     expect(result.status).toBe(1);
-    const lines = result.stderr
-      .trim()
-      .split('\n')
-      .slice(1)
-      .map((line) => line.trim());
+    const lines = problemLines(result.stderr);
     const used = lines.filter((line) => line.startsWith('uses '));
     expect(used.map((line) => line.split(':')[0])).toEqual(
       [
