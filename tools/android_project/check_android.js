@@ -23,7 +23,8 @@ commandLine(
   'check:android',
   `usage: npm run check:android
   Exports the Android Hermes bundle, generates the native project twice in a throwaway copy and
-  checks what it asks of the device; writes nothing in the project (about half a minute).
+  checks what it asks of the device; writes nothing in the project (about half a minute). What
+  Gradle merges in from the libraries it fetches is for npm run check:apk, on a built APK.
   --help    this text`,
   {},
 );
@@ -526,7 +527,7 @@ async function main() {
     process.exit(1);
   }
   console.log(
-    'Android project: permissions, backup and data transfer, network, exported components, keyboard, orientation, ABIs, shrinking, locale filters, icons, splash, system bars, API levels of style items, release signing, linked packages and a repeatable prebuild as required.',
+    'Android project: permissions, backup and data transfer, network, exported components, keyboard, orientation, ABIs, shrinking, locale filters, icons, splash, system bars, API levels of style items, release signing, linked packages and a repeatable prebuild as required (before Gradle: the merged manifest of a built APK is for npm run check:apk).',
   );
 }
 
