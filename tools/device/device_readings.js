@@ -295,9 +295,9 @@ function launchReport(runs) {
     '',
     `The goal: app/peer at most ${PEER_GOAL.toFixed(2)} on both.`,
     '',
-    ...Object.entries(FIGURES).flatMap(([figure, name]) => [
-      `- ${name}: app ${each('app', figure)}; peer ${each('peer', figure)}`,
-    ]),
+    ...Object.entries(FIGURES).map(
+      ([figure, name]) => `- ${name}: app ${each('app', figure)}; peer ${each('peer', figure)}`,
+    ),
     '',
   ].join('\n');
 }

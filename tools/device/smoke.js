@@ -129,6 +129,9 @@ const placed = (rotation, process) => () => {
   return page;
 };
 
+/** A figure of the launch log, or n/a where none was read. */
+const msOrNone = (value) => (value === null ? 'n/a' : `${value} ms`);
+
 /**
  * The phone's launch figures, not a bound: `am start -W` TotalTime over cold starts, and with the
  * stand-in's log the time from the start command to its first request for the start address, in
@@ -159,9 +162,8 @@ async function coldStarts(count) {
         }
       }
       runs.push({ subject, totalTime, toFirstRequest });
-      const ms = (value) => (value === null ? 'n/a' : `${value} ms`);
       console.log(
-        `smoke: cold start ${round + 1} of the ${subject}: TotalTime ${ms(totalTime)}, first request ${ms(toFirstRequest)}`,
+        `smoke: cold start ${round + 1} of the ${subject}: TotalTime ${msOrNone(totalTime)}, first request ${msOrNone(toFirstRequest)}`,
       );
     }
   }

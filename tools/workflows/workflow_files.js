@@ -11,7 +11,7 @@ const { existsSync, readFileSync, readdirSync } = require('node:fs');
 const { dirname, join, relative } = require('node:path');
 const { parse, stringify } = require('yaml');
 
-const { workflowProblems } = require('./workflow_problems');
+const { stepLists, workflowProblems } = require('./workflow_problems');
 
 const BIN = join(__dirname, '..', '..', 'node_modules', '.bin');
 const yamlIn = (dir) =>
@@ -126,18 +126,21 @@ function workflowFailures(root) {
       .filter((entry) => existsSync(join(github, 'actions', entry.name, 'action.yml')))
       .map((entry) => `./.github/actions/${entry.name}`),
   );
-  const documents = files.map((file) => ({ file, text: readFileSync(file, 'utf8') }));
+  const documents = files.map((file) => {
+    const text = readFileSync(file, 'utf8');
+    return { file, text, document: parse(text) };
+  });
   const remote = new Set(
-    documents.flatMap(({ text }) =>
-      [...text.matchAll(/^\s*-?\s*uses:\s*['"]?([^'"\s#]+)/gm)]
-        .map(([, uses]) => uses)
-        .filter((uses) => !uses.startsWith('./')),
+    documents.flatMap(({ document }) =>
+      stepLists(document)
+        .flatMap(({ steps }) => steps.map((step) => step?.uses))
+        .filter((uses) => typeof uses === 'string' && !uses.startsWith('./')),
     ),
   );
   const actionlintKnows = actionlintRecords(binary, root, [...remote]);
 
   const failures = [];
-  for (const { file, text } of documents) {
+  for (const { file, text, document } of documents) {
     const name = relative(root, file);
     const validated = spawnSync(join(BIN, 'action-validator'), [file], { encoding: 'utf8' });
     if (validated.status !== 0) {
@@ -148,7 +151,7 @@ function workflowFailures(root) {
     for (const problem of workflowProblems(text, { localActions, actionlintKnows })) {
       failures.push(`${name}: ${problem}`);
     }
-    const { text: asWorkflow, starts } = stepsAsWorkflow(parse(text));
+    const { text: asWorkflow, starts } = stepsAsWorkflow(document);
     if (starts.length > 0) {
       const { stdout } = lint(binary, root, ['-stdin-filename', name, '-'], asWorkflow);
       for (const [, line, message] of stdout.matchAll(/^[^:\n]+:(\d+):\d+: (.*)$/gm)) {

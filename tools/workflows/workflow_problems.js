@@ -126,4 +126,4 @@ function workflowProblems(text, { localActions = new Set(), actionlintKnows = ne
   return problems;
 }
 
-module.exports = { declaredInputs, workflowProblems };
+module.exports = { declaredInputs, stepLists, workflowProblems };
