@@ -1,12 +1,17 @@
-// check:apk as the android job runs it: on APKs that Debian's aapt builds here from manifests
+// check:apk as the android job runs it: on APKs that Android's aapt builds here from manifests
 // shaped as the app's merged one, and on a merged manifest that bundletool printed for a real
-// release of another Expo app.
+// release of another Expo app. aapt stamps each APK's compileSdkVersion with the level of the
+// framework-res.apk it links against (29 for Debian bookworm's, 33 for the Android 14 one of
+// Ubuntu 24.04 and Debian trixie), so each APK states that level, and carries the app's data
+// extraction rules wherever that framework knows the attribute, as the app compiled against it
+// does.
 const { spawnSync } = require('node:child_process');
 const { mkdirSync, mkdtempSync, rmSync, writeFileSync } = require('node:fs');
 const { tmpdir } = require('node:os');
 const { join } = require('node:path');
 
 const { FRAMEWORK_RES, haveApkTools } = require('../shared/apk_tools');
+const { xmlInApk } = require('./shipped_manifest');
 
 const CHECK = join(__dirname, 'check_apk.js');
 const ID = 'org.buslocation.manifesttest';
@@ -26,7 +31,21 @@ const PERMISSIONS = `
   <uses-permission android:name="android.permission.INTERNET" />
   <permission android:name="${ID}.DYNAMIC_RECEIVER_NOT_EXPORTED_PERMISSION" android:protectionLevel="signature" />
   <uses-permission android:name="${ID}.DYNAMIC_RECEIVER_NOT_EXPORTED_PERMISSION" />`;
-const APPLICATION = 'android:allowBackup="false" android:usesCleartextTraffic="false"';
+// The level the framework declares, which aapt stamps as each APK's compileSdkVersion; from 31 on
+// the platform has android:dataExtractionRules.
+const COMPILE_SDK = haveApkTools
+  ? Number(xmlInApk(FRAMEWORK_RES, 'AndroidManifest.xml').attrs['android:versionCode'])
+  : 0;
+const HAS_TRANSFER_RULES = COMPILE_SDK >= 31;
+const BASE_APPLICATION = 'android:allowBackup="false" android:usesCleartextTraffic="false"';
+const APPLICATION = HAS_TRANSFER_RULES
+  ? `${BASE_APPLICATION} android:dataExtractionRules="@xml/data_extraction_rules"`
+  : BASE_APPLICATION;
+const DATA_EXTRACTION_RULES = `<data-extraction-rules>
+  <cloud-backup><exclude domain="root" /></cloud-backup>
+  <device-transfer><exclude domain="root" /></device-transfer>
+</data-extraction-rules>
+`;
 const COMPONENTS = `
     <activity android:name=".MainActivity" android:exported="true">
       <intent-filter>
@@ -41,7 +60,7 @@ const manifest = ({
   permissions = PERMISSIONS,
   application = APPLICATION,
   components = COMPONENTS,
-} = {}) => `<manifest xmlns:android="http://schemas.android.com/apk/res/android" package="${ID}">
+} = {}) => `<manifest xmlns:android="http://schemas.android.com/apk/res/android" package="${ID}" android:compileSdkVersion="${COMPILE_SDK}">
   <uses-sdk android:minSdkVersion="24" android:targetSdkVersion="36" />${permissions}
   <application ${application}>${components}
   </application>
@@ -80,8 +99,11 @@ const APKS = {
     ),
   },
   debuggable: { application: `${APPLICATION} android:debuggable="true"` },
-  cleartext: { application: 'android:allowBackup="false" android:usesCleartextTraffic="true"' },
-  backup: { application: 'android:allowBackup="true" android:usesCleartextTraffic="false"' },
+  cleartext: {
+    application: APPLICATION.replace('usesCleartextTraffic="false"', 'usesCleartextTraffic="true"'),
+  },
+  backup: { application: APPLICATION.replace('allowBackup="false"', 'allowBackup="true"') },
+  'no transfer rules': { application: BASE_APPLICATION },
   'stand-in trust': {
     application: TRUSTING,
     config: trustConfig(),
@@ -107,6 +129,7 @@ beforeAll(() => {
     mkdirSync(join(project, 'res', 'raw'));
     writeFileSync(join(project, 'AndroidManifest.xml'), manifest(parts));
     writeFileSync(join(project, 'res', 'raw', 'stand_in_ca.pem'), 'a CA\n');
+    writeFileSync(join(project, 'res', 'xml', 'data_extraction_rules.xml'), DATA_EXTRACTION_RULES);
     if (config) writeFileSync(join(project, 'res', 'xml', 'network_security_config.xml'), config);
     const built = spawnSync(
       'aapt',
@@ -126,7 +149,14 @@ beforeAll(() => {
 afterAll(() => dir && rmSync(dir, { recursive: true, force: true }));
 
 const maybe = haveApkTools ? describe : describe.skip;
-maybe('check:apk on APKs built with aapt', () => {
+maybe(`check:apk on APKs that aapt built against API ${COMPILE_SDK}`, () => {
+  test('each APK is compiled against the level it states', () => {
+    const manifest = xmlInApk(apk('app'), 'AndroidManifest.xml');
+    expect(manifest.attrs['android:compileSdkVersion']).toBe(String(COMPILE_SDK));
+    const [application] = manifest.children.filter((child) => child.tag === 'application');
+    expect(application.attrs['android:dataExtractionRules'] !== undefined).toBe(HAS_TRANSFER_RULES);
+  });
+
   test.each([
     ['app', [], []],
     ['stand-in trust', ['--stand-in', 'bus.test'], []],
@@ -161,6 +191,14 @@ maybe('check:apk on APKs built with aapt', () => {
     ['debuggable', [], ['is debuggable']],
     ['cleartext', [], ['allows cleartext traffic (usesCleartextTraffic is true)']],
     ['backup', [], ["lets Android back the app's data up (allowBackup is true)"]],
+    // Below 31 the platform has no such rules, and allowBackup alone keeps the data in.
+    [
+      'no transfer rules',
+      [],
+      HAS_TRANSFER_RULES
+        ? ["has no dataExtractionRules, so device-to-device transfer takes the app's data"]
+        : [],
+    ],
     ['stand-in trust', [], ['carries a network security config: a build for a real host']],
     [
       'trust for another name',

@@ -6,8 +6,11 @@ const { spawnSync } = require('node:child_process');
 
 const { XML } = require('expo/config-plugins');
 
-// Where Debian's android-framework-res package puts the platform's own resources and manifest.
-const FRAMEWORK_RES = '/usr/share/android-framework-res/framework-res.apk';
+// Where Debian's android-framework-res package puts the platform's own resources and manifest;
+// BUS_LOCATION_FRAMEWORK_RES names another, such as the Android 14 one that
+// tools/android_project/android14_tools.sh unpacks beside this machine's.
+const FRAMEWORK_RES =
+  process.env.BUS_LOCATION_FRAMEWORK_RES || '/usr/share/android-framework-res/framework-res.apk';
 
 /** @typedef {{ tag: string, attrs: Record<string, string>, text: string, children: Element[] }} Element */
 
