@@ -7,8 +7,8 @@ set -uo pipefail
 
 USAGE='usage: tools/signing/signed_with.sh [--record] SHA256 FILE...
   SHA256     the upload key'"'"'s certificate fingerprint, as keytool or apksigner prints it
-  FILE       an APK (read with apksigner: the Android SDK'"'"'s under $ANDROID_HOME, or one on PATH)
-             or a bundle (.aab, read with keytool)
+  FILE       an APK (read with apksigner: under $ANDROID_HOME, the build-tools the build uses, else
+             the newest; without an SDK, one on PATH) or a bundle (.aab, read with keytool)
   --record   also write what the tool printed to FILE.signer.txt
   --help     this text'
 
@@ -37,16 +37,34 @@ expected=$(printf '%s' "${args[0]}" | tr -d ':' | tr 'A-F' 'a-f')
 [[ $expected =~ ^[0-9a-f]{64}$ ]] ||
   refuse "\"${args[0]}\" is not a SHA-256 fingerprint (64 hexadecimal digits, colons allowed)"
 
-# The SDK's newest build-tools when ANDROID_HOME names an SDK, else one on PATH.
+# The build-tools the build itself uses, as React Native's version catalogue names it, when the
+# SDK under ANDROID_HOME has it; else that SDK's newest; else one on PATH. Their printouts differ
+# (see below), and a newer one may need a newer Java than the build's.
+script_dir=${BASH_SOURCE[0]%/*}
+[ "$script_dir" != "${BASH_SOURCE[0]}" ] || script_dir=.
+catalogue="$script_dir/../../node_modules/react-native/gradle/libs.versions.toml"
 find_apksigner() {
-  local found=
+  local found= wanted=
   if [ -n "${ANDROID_HOME:-}" ]; then
-    found=$(find "$ANDROID_HOME/build-tools" -name apksigner -type f 2>/dev/null | sort -V | tail -n 1)
+    [ -f "$catalogue" ] && wanted=$(sed -n 's/^buildTools = "\([^"]*\)"$/\1/p' "$catalogue")
+    [ -n "$wanted" ] && [ -x "$ANDROID_HOME/build-tools/$wanted/apksigner" ] &&
+      found="$ANDROID_HOME/build-tools/$wanted/apksigner"
+    [ -n "$found" ] ||
+      found=$(find "$ANDROID_HOME/build-tools" -name apksigner -type f 2>/dev/null | sort -V | tail -n 1)
   fi
   [ -n "$found" ] || found=$(command -v apksigner || true)
   [ -n "$found" ] ||
     fail "no apksigner to read an APK with: none under \$ANDROID_HOME/build-tools, none on PATH" 2
   printf '%s' "$found"
+}
+
+# Each signer's certificate in apksigner's printout. Up to build-tools 36 one line a signer,
+# "Signer #N certificate SHA-256 digest: …"; from 37 one line a signer and scheme,
+# "V2 Signer: certificate SHA-256 digest: …", "V3.0 Signer: …" (or "V2 Signer #N: …" for one of
+# several), so one certificate under two schemes is one signer. A source stamp is not a signer.
+apk_certificates() {
+  sed -nE 's/^(Signer #[0-9]+|V[0-9.]+ Signer( #[0-9]+)?:) certificate SHA-256 digest: ([0-9a-fA-F]+)$/\3/p' |
+    tr 'A-F' 'a-f' | sort -u
 }
 
 for file in "${args[@]:1}"; do
@@ -55,17 +73,26 @@ for file in "${args[@]:1}"; do
     # Each signer's own certificate: apksigner's "Signer #N certificate SHA-256 digest: …", and the
     # first certificate after each of keytool's "Signer #N:" (the rest of that signer's chain).
     *.apk)
-      apksigner=$(find_apksigner) || exit
-      printed=$("$apksigner" verify --print-certs "$file" 2>&1) ||
+      if [ -z "${apksigner:-}" ]; then
+        apksigner=$(find_apksigner) || exit
+        echo "signed_with.sh: reading APKs with $apksigner"
+      fi
+      printed=$("$apksigner" verify --verbose --print-certs "$file" 2>&1)
+      verified=$?
+      if printf '%s\n' "$printed" | grep -q 'UnsupportedClassVersionError'; then
+        fail "$apksigner needs a newer Java than $(java -version 2>&1 | head -n 1): run it on a newer JDK, or install the build's build-tools" 2
+      fi
+      [ "$verified" -eq 0 ] ||
         fail "$file: apksigner does not verify it: $(printf '%s' "$printed" | tail -n 1)"
-      # With key rotation (APK Signature Scheme v3.1) apksigner names each signer by the SDK
-      # range it signs for instead ("Signer (minSdkVersion=…, maxSdkVersion=…)", apksig's
-      # ApkSignerTool.verify): which key a phone checks then depends on its Android version.
-      if printf '%s\n' "$printed" | grep -q '^Signer (minSdkVersion='; then
+      # Key rotation (APK Signature Scheme v3.1) names each signer by the Android versions it
+      # signs for: "Signer (minSdkVersion=…, maxSdkVersion=…)" up to build-tools 36, "V3.1 Signer:
+      # (minSdkVersion=…)" from 37 (apksig's ApkSignerTool.verify). Which key a phone checks then
+      # depends on its Android version.
+      if printf '%s\n' "$printed" | grep -qE '^(V3\.1 Signer|(V[0-9.]+ )?Signer:? \(minSdkVersion=)'; then
         printf '%s\n' "$printed" >&2
         fail "$file is signed with key rotation (a signer for each range of Android versions); this check takes one signer for every phone"
       fi
-      signers=$(printf '%s\n' "$printed" | sed -nE 's/^Signer #[0-9]+ certificate SHA-256 digest: ([0-9a-fA-F]+)$/\1/p')
+      signers=$(printf '%s\n' "$printed" | apk_certificates)
       ;;
     *.aab)
       command -v keytool >/dev/null || fail "no keytool to read a bundle with: install a JDK" 2

@@ -353,30 +353,94 @@ let caIssued;
     });
   });
 
-  // No apksigner here signs with rotation: its output is built from the labels apksig's
-  // ApkSignerTool.verify prints with --print-certs for v3.1 signers, by a stand-in that answers
-  // only the command the check runs.
-  it('refuses by name an APK signed with key rotation', () => {
-    const sdk = path('sdk-rotation');
-    mkdirSync(join(sdk, 'build-tools', '36.0.0'), { recursive: true });
-    const digest = upload.replace(/:/g, '').toLowerCase();
-    const printed = ['33, maxSdkVersion=2147483647', '24, maxSdkVersion=32']
-      .map((range) => `Signer (minSdkVersion=${range}) certificate SHA-256 digest: ${digest}`)
-      .join('\n');
+  // build-tools 37's printouts (fixtures/README.md says where each was seen), played back by a
+  // stand-in apksigner of that version, which answers only the command the check runs.
+  const fixture = (name) => readFileSync(join(__dirname, 'fixtures', name), 'utf8');
+  const V2 = fixture('build-tools-37-v2.txt');
+  const V3 = fixture('build-tools-37-v3.txt');
+  const signerLines = (printout) => printout.split('\n').filter((line) => /Signer/.test(line));
+  const PRINTOUTS = {
+    v2: V2,
+    v3: V3,
+    rotation: fixture('build-tools-37-rotation.txt'),
+    'one key, two schemes': [
+      V2.replace(
+        'Verified using v3 scheme (APK Signature Scheme v3): false',
+        'Verified using v3 scheme (APK Signature Scheme v3): true',
+      ).trimEnd(),
+      ...signerLines(V2).map((line) => line.replace('V2 Signer:', 'V3.0 Signer:')),
+    ].join('\n'),
+    'two signers': [
+      V2.replace('Number of signers: 1', 'Number of signers: 2').trimEnd(),
+      ...signerLines(V3),
+    ].join('\n'),
+  };
+  const V2_KEY = '016a23ace3e322e1b925d136fc9ef77c4b7dd4b3514dc391ab46de08140e66c6';
+  const V3_KEY = '881157ff714a2eac32b678cd589eef682c89a4b223ab80e0fa69bded664128bd';
+  /** An SDK whose only build-tools is 37.0.0, and an APK that its apksigner prints `name` for. */
+  function sdk37(name) {
+    const sdk = path('sdk-37');
+    mkdirSync(join(sdk, 'build-tools', '37.0.0'), { recursive: true });
     writeFileSync(
-      join(sdk, 'build-tools', '36.0.0', 'apksigner'),
-      `#!/bin/sh\n[ "$1 $2" = "verify --print-certs" ] && [ -f "$3" ] || exit 9\nprintf '%s\\n' '${printed}'\n`,
+      join(sdk, 'build-tools', '37.0.0', 'apksigner'),
+      '#!/bin/sh\n[ "$1 $2 $3" = "verify --verbose --print-certs" ] && [ -f "$4" ] || exit 9\ncat "$4.printout"\n',
       { mode: 0o755 },
     );
-    writeFileSync(path('rotated.apk'), 'an APK');
-    const result = run('bash', [SCRIPT, upload, path('rotated.apk')], {
-      env: { ...process.env, ANDROID_HOME: sdk },
-    });
-    expect({ status: result.status, said: result.stderr }).toEqual({
-      status: 1,
-      said: expect.stringContaining('is signed with key rotation'),
+    const apk = path(`${name.replaceAll(' ', '-')}.apk`);
+    writeFileSync(apk, 'an APK');
+    writeFileSync(`${apk}.printout`, `${PRINTOUTS[name]}\n`);
+    return { sdk, apk };
+  }
+  it.each([
+    ['the v3 signer is the key', 'v3', V3_KEY, 0, `signed by the key ${V3_KEY} alone`],
+    ['the v2 signer is the key', 'v2', V2_KEY, 0, `signed by the key ${V2_KEY} alone`],
+    ['another key signed it', 'v3', V2_KEY, 1, `is signed by the key ${V3_KEY}, not ${V2_KEY}`],
+    ['one key under two schemes', 'one key, two schemes', V2_KEY, 0, 'alone'],
+    ['two signers, one of them the key', 'two signers', V2_KEY, 1, 'has 2 signers'],
+    ['a rotated key', 'rotation', V3_KEY, 1, 'is signed with key rotation'],
+  ])("build-tools 37's printout: %s", (_name, printout, key, status, said) => {
+    const { sdk, apk } = sdk37(printout);
+    const result = run('bash', [SCRIPT, key, apk], { env: { ...process.env, ANDROID_HOME: sdk } });
+    expect({ status: result.status, said: `${result.stdout}${result.stderr}` }).toEqual({
+      status,
+      said: expect.stringContaining(said),
     });
   });
+
+  // The catalogue's build-tools is Debian's real apksigner here, beside a newer stand-in that
+  // would fail the check.
+  (haveApkTools ? it : it.skip)(
+    "takes the build's own build-tools over a newer one, and says which it ran",
+    () => {
+      const { buildTools } = /^buildTools = "(?<buildTools>[^"]+)"$/m.exec(
+        readFileSync(
+          join(
+            __dirname,
+            '..',
+            '..',
+            'node_modules',
+            'react-native',
+            'gradle',
+            'libs.versions.toml',
+          ),
+          'utf8',
+        ),
+      ).groups;
+      const { sdk } = sdk37('rotation');
+      mkdirSync(join(sdk, 'build-tools', buildTools), { recursive: true });
+      const debian = run('sh', ['-c', 'command -v apksigner']).stdout.trim();
+      symlinkSync(debian, join(sdk, 'build-tools', buildTools, 'apksigner'));
+      const result = run('bash', [SCRIPT, upload, path('upload.apk')], {
+        env: { ...process.env, ANDROID_HOME: sdk },
+      });
+      expect({ status: result.status, said: result.stdout }).toEqual({
+        status: 0,
+        said: expect.stringContaining(
+          `reading APKs with ${sdk}/build-tools/${buildTools}/apksigner`,
+        ),
+      });
+    },
+  );
 
   it('reads a bundle without the Android SDK', () => {
     const result = run('bash', [SCRIPT, upload, path('upload.aab')], {
