@@ -22,7 +22,8 @@ const serviceHost = toBuildServiceHost(process.env.EXPO_PUBLIC_SERVICE_HOST, {
 // Expo reads this file before it bundles, and inlines the variable as the environment then holds
 // it: the bundle gets the checked ASCII form, whatever spelling was given.
 process.env.EXPO_PUBLIC_SERVICE_HOST = serviceHost;
-// Only a release for the tests' stand-in service trusts a CA of its own, for that name alone.
+// Only a release for the tests' stand-in service trusts a CA of its own, for that name alone;
+// every other build removes that trust from the generated project.
 const standInTrust = toStandInTrust(serviceHost, process.env);
 
 const DEFAULT_PACKAGE = 'org.buslocation.app';
@@ -87,9 +88,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     './plugins/withLegibleSystemBars.ts',
     './plugins/withReleaseSigning.ts',
     './plugins/withBuildGradleProperties.ts',
-    ...(standInTrust === null
-      ? []
-      : [['./plugins/withStandInTrust.ts', standInTrust] satisfies [string, unknown]]),
+    standInTrust === null
+      ? './plugins/withStandInTrust.ts'
+      : ['./plugins/withStandInTrust.ts', standInTrust],
     // Before expo-splash-screen, so that it sees the splash theme that plugin writes.
     './plugins/withSplashBehaviorTargetApi.ts',
     [

@@ -1,7 +1,7 @@
 // Test helper: the Android project of Expo's own template, with config plugins applied to it as
 // prebuild applies them.
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 
@@ -11,6 +11,8 @@ import { XML, compileModsAsync, type ConfigPlugin } from 'expo/config-plugins';
 export type TemplateProject = {
   /** A file of the project, by its path under android/. */
   read(path: string): string;
+  /** Whether the project has a file, by its path under android/. */
+  exists(path: string): boolean;
   /** Writes a file of the project, as a hand edit would. */
   write(path: string, text: string): void;
   /** A file of the project parsed as XML. */
@@ -39,6 +41,7 @@ export function templateProject(): TemplateProject {
     new Map(filesUnder(android).map((file) => [relative(android, file), readFileSync(file)]));
   return {
     read: (path) => readFileSync(join(android, path), 'utf8'),
+    exists: (path) => existsSync(join(android, path)),
     write: (path, text) => writeFileSync(join(android, path), text),
     readXml: (path) => XML.readXMLAsync({ path: join(android, path) }),
     async apply(plugin) {

@@ -30,8 +30,10 @@ afterAll(() => {
   rmSync(dir, { recursive: true, force: true });
 });
 
-const trust = (caFile: string) => (config: Parameters<typeof withStandInTrust>[0]) =>
+type Config = Parameters<typeof withStandInTrust>[0];
+const trust = (caFile: string) => (config: Config) =>
   withStandInTrust(config, { host: 'bus.test', caFile });
+const noTrust = (config: Config) => withStandInTrust(config, undefined);
 
 test('writes the config and the CA and points the application at them, once', async () => {
   const caFile = file('ca.pem', certificate);
@@ -65,4 +67,14 @@ test.each([
   ],
 ])('refuses %s', async (_what, caFile, said) => {
   await expect(project.apply(trust(caFile()))).rejects.toThrow(said);
+});
+
+// prebuild without --clean keeps the files of the build before.
+test('a build without the CA, over one with it, removes the config, the CA and the pointer', async () => {
+  await project.apply(trust(file('ca.pem', certificate)));
+  expect(await project.apply(noTrust)).toEqual([MANIFEST]);
+  expect(project.read(MANIFEST)).not.toContain('networkSecurityConfig');
+  expect(project.exists(CONFIG)).toBe(false);
+  expect(project.exists(CA)).toBe(false);
+  expect(await project.apply(noTrust)).toEqual([]);
 });

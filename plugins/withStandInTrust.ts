@@ -1,4 +1,4 @@
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 import {
@@ -27,16 +27,19 @@ function standInCa(projectRoot: string, caFile: string): string {
   return `${certificates[0]}\n`;
 }
 
+type StandInTrust = { host: string; caFile: string };
+
 /**
  * A release for the tests' stand-in service trusts its CA for the stand-in's name alone, beside
  * the system's roots, through Android's network security config, so that the emulator's own
  * trust store is never touched. Why the web view honours it, and asks no Certificate Transparency
- * of it: docs/android.md, "The stand-in's CA".
+ * of it: docs/android.md, "The stand-in's CA". Any other build removes what such a build wrote,
+ * since prebuild without --clean keeps the files of the one before.
  */
-const withStandInTrust: ConfigPlugin<{ host: string; caFile: string }> = (
-  config,
-  { host, caFile },
-) => {
+const withStandInTrust: ConfigPlugin<StandInTrust | undefined> = (config, trust) =>
+  trust === undefined ? withoutStandInTrust(config) : withTrust(config, trust);
+
+const withTrust: ConfigPlugin<StandInTrust> = (config, { host, caFile }) => {
   const withConfig = withWholeResourceFiles(config, [
     {
       folder: 'xml',
@@ -68,6 +71,27 @@ const withStandInTrust: ConfigPlugin<{ host: string; caFile: string }> = (
   return withAndroidManifest(withCa, (manifest) => {
     const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest.modResults);
     application.$['android:networkSecurityConfig'] = `@xml/${CONFIG_NAME}`;
+    return manifest;
+  });
+};
+
+const withoutStandInTrust: ConfigPlugin = (config) => {
+  const withoutFiles = withDangerousMod(config, [
+    'android',
+    async (modConfig) => {
+      const res = await AndroidConfig.Paths.getResourceFolderAsync(
+        modConfig.modRequest.projectRoot,
+      );
+      rmSync(join(res, 'xml', `${CONFIG_NAME}.xml`), { force: true });
+      rmSync(join(res, 'raw', `${CA_NAME}.pem`), { force: true });
+      return modConfig;
+    },
+  ]);
+  return withAndroidManifest(withoutFiles, (manifest) => {
+    const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest.modResults);
+    if (application.$['android:networkSecurityConfig'] === `@xml/${CONFIG_NAME}`) {
+      delete application.$['android:networkSecurityConfig'];
+    }
     return manifest;
   });
 };
