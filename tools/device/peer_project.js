@@ -1,9 +1,11 @@
 // `node tools/device/peer_project.js DIR`: the peer the device job times the app's cold starts
 // against, written to DIR as a throwaway copy of the project: the same SDK, packages, signing and
 // build settings, and one screen that is one full-screen react-native-webview of the same start
-// address: no shell, no navigator, and of the app's config plugins only those it needs to build
-// (signing, Gradle's and the build's properties, the splash theme the template names, and the
-// stand-in's trust, without which a stand-in release cannot reach the page).
+// address: no shell, no navigator. Of the app's config plugins it keeps every one that changes
+// what the APK ships or how it starts (signing, Gradle's and the build's properties, the one
+// locale's resources, the permissions, the splash theme the template names, and the stand-in's
+// trust, without which a stand-in release cannot reach the page), and leaves out only those that
+// give the app features of its own (its data rules, its system bars, expo-localization).
 const { existsSync, readFileSync, renameSync, writeFileSync } = require('node:fs');
 const { join, resolve } = require('node:path');
 
@@ -40,6 +42,8 @@ const { default: appConfig } = loadModuleSync(require.resolve('./app.config.app.
 };
 
 const KEPT = new Set([
+  './plugins/withInternetOnly.ts',
+  './plugins/withOneLocale.ts',
   './plugins/withReleaseSigning.ts',
   './plugins/withBuildGradleProperties.ts',
   './plugins/withStandInTrust.ts',

@@ -8,7 +8,7 @@ const { join } = require('node:path');
 const { exportApp, runExpo } = require('../shared/export_app');
 const { PEER_PACKAGE, writePeerProject } = require('./peer_project');
 const { DEVELOPMENT_HOST } = require('../../app_config/development_host');
-const { startPath } = require('../../app/contract.json');
+const { locale, startPath } = require('../../app/contract.json');
 
 let work;
 let peer;
@@ -43,10 +43,16 @@ test('is an app of its own, signed as the app is, that links no React Native lib
   expect(linked('resolve').modules.map((module) => module.packageName)).not.toContain(
     'expo-localization',
   );
-  // The app's own plugins that it needs not: one locale, the data rules, the system bars.
+  // What the APK ships as the app's does: one locale's resources, INTERNET alone; and not the
+  // app's own features, such as its data rules.
+  expect(gradle).toContain(`localeFilters += ["b+${locale.languageCode}+${locale.countryCode}"]`);
+  const manifest = readFileSync(
+    join(peer, 'android', 'app', 'src', 'main', 'AndroidManifest.xml'),
+    'utf8',
+  );
+  expect(manifest).toContain('android.permission.VIBRATE" tools:node="remove"');
   const res = join(peer, 'android', 'app', 'src', 'main', 'res');
   expect(existsSync(join(res, 'xml', 'data_extraction_rules.xml'))).toBe(false);
-  expect(existsSync(join(res, 'xml', 'locales_config.xml'))).toBe(false);
 });
 
 test('bundles one screen that loads the start address', () => {

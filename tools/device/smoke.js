@@ -136,19 +136,28 @@ const msOrNone = (value) => (value === null ? 'n/a' : `${value} ms`);
  * The phone's launch figures, not a bound: `am start -W` TotalTime over cold starts, and with the
  * stand-in's log the time from the start command to its first request for the start address, in
  * launch.md (the job summary) and launch.json. With a peer, each round starts both, in turns
- * that alternate which goes first; each is stopped, with the other, before it starts.
+ * that alternate which goes first; each is stopped, with the other, before it starts. Each is
+ * first started once untimed, so that no timed start is an APK's first ever (which compiles and
+ * lays out what later starts find ready).
  */
 async function coldStarts(count) {
   const subjects = [{ subject: 'app', packageName }];
   if (values['peer-apk'] !== undefined) {
     subjects.push({ subject: 'peer', packageName: values['peer-package'] });
   }
+  const stopAll = async () => {
+    for (const { packageName: stopped } of subjects) shell(`am force-stop ${stopped}`);
+    await sleep(2000);
+  };
+  for (const { packageName: started } of subjects) {
+    await stopAll();
+    shell(`am start -W -n ${started}/.MainActivity`);
+  }
   const runs = [];
   for (let round = 0; round < count; round += 1) {
     const order = round % 2 === 0 ? subjects : [...subjects].reverse();
     for (const { subject, packageName: started } of order) {
-      for (const { packageName: stopped } of subjects) shell(`am force-stop ${stopped}`);
-      await sleep(2000);
+      await stopAll();
       const since = Date.now();
       const totalTime = launchTime(shell(`am start -W -n ${started}/.MainActivity`));
       let toFirstRequest = null;

@@ -76,8 +76,10 @@ test('passes a device that shows the page, turns, goes back, and times the app a
     output: expect.stringContaining('smoke: logcat: no crash'),
   });
   expect(calls).toContain(`install -r ${join(dir, 'peer.apk')}`);
-  // The launch, then two rounds that take turns at going first.
-  expect(starts(calls)).toEqual([APP, APP, PEER, PEER, APP].map((id) => `${id}/.MainActivity`));
+  // The launch, one untimed start of each, then two rounds that take turns at going first.
+  expect(starts(calls)).toEqual(
+    [APP, APP, PEER, APP, PEER, PEER, APP].map((id) => `${id}/.MainActivity`),
+  );
   const launch = JSON.parse(readFileSync(join(dir, 'out', 'launch.json'), 'utf8'));
   expect(launch.runs.map((run) => [run.subject, run.totalTime])).toEqual([
     ['app', 410],
