@@ -1,6 +1,7 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { parseProjectEnv } from '@expo/env';
 import { loadModuleSync } from '@expo/require-utils';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
@@ -18,43 +19,18 @@ const serviceHost = toBuildServiceHost(process.env.EXPO_PUBLIC_SERVICE_HOST, {
   argv: process.argv,
   env: process.env,
   dotEnvFile: existsSync(join(__dirname, '.env')),
+  dotEnvHost: parseProjectEnv(__dirname, { silent: true, systemEnv: {} }).env
+    .EXPO_PUBLIC_SERVICE_HOST,
 });
 // Expo reads this file before it bundles, and inlines the variable as the environment then holds
 // it: the bundle gets the checked ASCII form, whatever spelling was given.
 process.env.EXPO_PUBLIC_SERVICE_HOST = serviceHost;
+const { androidPackage, versionCode } = loadModuleSync(
+  require.resolve('./app_config/android_identity.ts'),
+) as typeof import('./app_config/android_identity');
 // Only a release for the tests' stand-in service trusts a CA of its own, for that name alone;
 // every other build removes that trust from the generated project.
 const standInTrust = toStandInTrust(serviceHost, process.env);
-
-const DEFAULT_PACKAGE = 'org.buslocation.app';
-const JAVA_PACKAGE = /^[a-zA-Z][a-zA-Z0-9_]*(\.[a-zA-Z][a-zA-Z0-9_]*)+$/;
-
-function androidPackage(value = DEFAULT_PACKAGE): string {
-  if (!JAVA_PACKAGE.test(value)) {
-    throw new Error(
-      `BUS_LOCATION_ANDROID_PACKAGE must be an Android application id such as ${DEFAULT_PACKAGE}, but is ${JSON.stringify(value)}.`,
-    );
-  }
-  return value;
-}
-
-/** 1.2.3 becomes 1002003, so every release of package.json's version gets a higher code. */
-function versionCode(semver: string): number {
-  const match = /^(\d+)\.(\d+)\.(\d+)$/.exec(semver);
-  const [major, minor, patch] = (match?.slice(1) ?? []).map(Number);
-  if (
-    major === undefined ||
-    minor === undefined ||
-    patch === undefined ||
-    minor > 999 ||
-    patch > 999
-  ) {
-    throw new Error(
-      `package.json's version must be MAJOR.MINOR.PATCH below 1000 each, but is ${semver}.`,
-    );
-  }
-  return major * 1_000_000 + minor * 1_000 + patch;
-}
 
 const SPLASH_IMAGE = './assets/adaptive-foreground.png';
 

@@ -60,7 +60,7 @@ describe('toServiceHost', () => {
     `${'ş'.repeat(58)}.test`,
   ])('refuses %j, naming the variable and the value', (value) => {
     expect(() => toServiceHost(value)).toThrow(
-      `EXPO_PUBLIC_SERVICE_HOST must be a plain host name such as bus.example.org, but is ${JSON.stringify(value)}`,
+      `EXPO_PUBLIC_SERVICE_HOST must be a plain host name such as ulasim.example-city.gov.tr, but is ${JSON.stringify(value)}`,
     );
   });
 

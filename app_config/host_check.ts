@@ -13,11 +13,9 @@ const NOT_IN_A_HOST_NAME = /[\0-,/:-@[-`{-\x7f]/;
 // 127.0.0.1).
 const ENDS_IN_A_NUMBER = /(?:^|\.)(?:\d+|0x[0-9a-f]*)$/;
 
-// Named as Expo's own configuration errors: its CLI prints an error of this name as the message
-// alone, once, where any other comes with its stack.
-class ServiceHostError extends Error {
-  override name = 'ConfigError';
-}
+import { ConfigError } from './config_error';
+
+const ServiceHostError = ConfigError;
 
 /**
  * Run at build time, by app.config.ts: the phone gets the result, never this check.
@@ -32,12 +30,12 @@ class ServiceHostError extends Error {
 export function toServiceHost(value: string | undefined): string {
   if (value === undefined || value === '') {
     throw new ServiceHostError(
-      `${SERVICE_HOST_VARIABLE} is not set: give it the transport service's host name at build time, for example ${SERVICE_HOST_VARIABLE}=bus.example.org (see .env.example).`,
+      `${SERVICE_HOST_VARIABLE} is not set: give it the transport service's host name at build time, for example ${SERVICE_HOST_VARIABLE}=ulasim.example-city.gov.tr (see .env.example).`,
     );
   }
   const malformed = (why: string) =>
     new ServiceHostError(
-      `${SERVICE_HOST_VARIABLE} must be a plain host name such as bus.example.org, but is ${JSON.stringify(value)}: ${why}.`,
+      `${SERVICE_HOST_VARIABLE} must be a plain host name such as ulasim.example-city.gov.tr, but is ${JSON.stringify(value)}: ${why}.`,
     );
 
   if (NOT_IN_A_HOST_NAME.test(value)) {
@@ -103,6 +101,14 @@ function unsetWithDotEnv(command: string | undefined): string {
 }
 
 /**
+ * What to say when the shell sets the host but empty while a .env file sets it: Expo's env
+ * loading (@expo/env) keeps every variable the shell defines, an empty one too, over .env's.
+ */
+export function emptyInShell(dotEnvHost: string): string {
+  return `${SERVICE_HOST_VARIABLE} is set but empty in the shell, and Expo takes the shell's value over .env's (${dotEnvHost}): give it the host, or run \`unset ${SERVICE_HOST_VARIABLE}\` to take .env's.`;
+}
+
+/**
  * The host a build compiles in, checked as above. A build that ships to phones, an EAS build
  * (`EAS_BUILD=true`) or a Gradle release variant's bundle, also refuses a reserved name, such as
  * the bus.test of the project's tests or the bus.example.org of the README, which no phone can
@@ -115,8 +121,18 @@ export function toBuildServiceHost(
     argv,
     env,
     dotEnvFile = false,
-  }: { argv: readonly string[]; env: Record<string, string | undefined>; dotEnvFile?: boolean },
+    dotEnvHost,
+  }: {
+    argv: readonly string[];
+    env: Record<string, string | undefined>;
+    dotEnvFile?: boolean;
+    /** The host the project's .env files set, read without the shell's variables. */
+    dotEnvHost?: string | undefined;
+  },
 ): string {
+  if (value === '' && dotEnvHost !== undefined && dotEnvHost !== '') {
+    throw new ServiceHostError(emptyInShell(dotEnvHost));
+  }
   if (dotEnvFile && (value === undefined || value === '')) {
     throw new ServiceHostError(unsetWithDotEnv(expoCommand(argv)));
   }

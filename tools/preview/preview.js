@@ -7,7 +7,8 @@ const { commandLine, serviceHostFlag } = require('../shared/command_line.js');
 const { describeBrowser, findBrowser } = require('./find_browser.js');
 const { webViewFrame } = require('./preview_browser.js');
 const { checkServiceTls, proxyFor } = require('../service_tls/service_tls.js');
-const { chosenServiceHost } = require('../shared/service_host.js');
+const { chosenServiceHost, dotEnvHost } = require('../shared/service_host.js');
+const { emptyInShell } = require('../shared/export_app.js');
 const { PHONE } = require('./phone.js');
 const { screenshotInWindow } = require('./phone_window.js');
 const { isTestHost, openPreview, servePreview } = require('./assembly.js');
@@ -58,7 +59,10 @@ try {
 const chosen = chosenServiceHost({
   flag: { name: '--service-host', value: values['service-host'] },
 });
-// Refused by the name it came from: the flag, or the variable of the shell or .env.
+// Refused by the name it came from: the flag, or the variable of the shell or .env. Set but
+// empty in the shell, it hides .env's from every Expo command, and so from this one.
+const hiddenDotEnv = chosen.host === '' ? dotEnvHost() : undefined;
+if (hiddenDotEnv !== undefined) usageError(emptyInShell(hiddenDotEnv.host));
 const host =
   chosen.from === '--service-host'
     ? serviceHostFlag(chosen.host, '--service-host', usageError)

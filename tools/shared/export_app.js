@@ -29,11 +29,17 @@ function runExpo(command, args, { cwd, host, env = {} }) {
   }
 }
 
-/** The host as builds compile it in: checked, in its ASCII form, by the app's own rules. */
-function builtHost(host) {
+/** The app's host rules, as app.config.ts loads them. */
+function hostCheck() {
   const { loadModuleSync } = require('@expo/require-utils');
-  return loadModuleSync(join(PROJECT, 'app_config', 'host_check.ts')).toServiceHost(host);
+  return loadModuleSync(join(PROJECT, 'app_config', 'host_check.ts'));
 }
+
+/** The host as builds compile it in: checked, in its ASCII form, by the app's own rules. */
+const builtHost = (host) => hostCheck().toServiceHost(host);
+
+/** What every command says when the shell's empty host hides `dotEnvHost`, .env's. */
+const emptyInShell = (dotEnvHost) => hostCheck().emptyInShell(dotEnvHost);
 
 /**
  * Exports the app for `platform` ("android" or "web") with `host` compiled in, and returns the
@@ -60,4 +66,9 @@ function exportApp({ platform, host, outDir, cwd = PROJECT, expectHost = true })
   return { outDir, bundles, bytes: bundles.reduce((sum, bundle) => sum + bundle.bytes, 0), holds };
 }
 
-module.exports = { runExpo, builtHost, exportApp };
+module.exports = {
+  emptyInShell,
+  runExpo,
+  builtHost,
+  exportApp,
+};

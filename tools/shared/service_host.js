@@ -1,6 +1,7 @@
 // Which service host a tool works with, by the rule every Expo command follows: the shell's
 // EXPO_PUBLIC_SERVICE_HOST, else the project's .env files as Expo reads them; a flag of the
-// tool's own comes first. With none, the development host, which the local stand-in serves.
+// tool's own comes first. With none, the development host, which the local stand-in serves. A
+// shell value that is set but empty is the shell's, as Expo's env loading keeps it over .env's.
 const { relative } = require('node:path');
 
 const { parseEnvFiles, parseProjectEnv } = require('@expo/env');
@@ -16,8 +17,19 @@ const VARIABLE = 'EXPO_PUBLIC_SERVICE_HOST';
  */
 function chosenServiceHost({ flag, env = process.env, projectRoot = PROJECT }) {
   if (flag?.value !== undefined) return { host: flag.value, from: flag.name };
-  if (env[VARIABLE]) return { host: env[VARIABLE], from: `${VARIABLE} in the environment` };
-  // Expo's .env files as `expo start` reads them, the one that wins first.
+  if (env[VARIABLE] !== undefined) {
+    return { host: env[VARIABLE], from: `${VARIABLE} in the environment` };
+  }
+  return (
+    dotEnvHost(projectRoot) ?? {
+      host: DEVELOPMENT_HOST,
+      from: `no ${VARIABLE} set: the development host`,
+    }
+  );
+}
+
+/** `{ host, from }` of the project's .env files as `expo start` reads them, or undefined. */
+function dotEnvHost(projectRoot = PROJECT) {
   const { files } = parseProjectEnv(projectRoot, {
     mode: 'development',
     silent: true,
@@ -27,7 +39,7 @@ function chosenServiceHost({ flag, env = process.env, projectRoot = PROJECT }) {
     const host = parseEnvFiles([file], { systemEnv: {} }).env[VARIABLE];
     if (host) return { host, from: `${VARIABLE} in ${relative(projectRoot, file)}` };
   }
-  return { host: DEVELOPMENT_HOST, from: `no ${VARIABLE} set: the development host` };
+  return undefined;
 }
 
-module.exports = { chosenServiceHost };
+module.exports = { chosenServiceHost, dotEnvHost };

@@ -30,12 +30,13 @@ test.each([
     'EXPO_PUBLIC_SERVICE_HOST in the environment',
   ],
   [
-    'an empty shell value is not set',
+    // As Expo's env loading does: it keeps every variable the shell defines.
+    'an empty shell value over .env',
     undefined,
     { EXPO_PUBLIC_SERVICE_HOST: '' },
     { '.env': 'dotenv.example.tr' },
-    'dotenv.example.tr',
-    'EXPO_PUBLIC_SERVICE_HOST in .env',
+    '',
+    'EXPO_PUBLIC_SERVICE_HOST in the environment',
   ],
   [
     '.env.local over .env, as Expo reads them',
