@@ -1,5 +1,7 @@
 import { domainToASCII } from 'node:url';
 
+import { ConfigError } from './config_error';
+
 /** The variable that sets the transport service's host at build time. */
 const SERVICE_HOST_VARIABLE = 'EXPO_PUBLIC_SERVICE_HOST';
 
@@ -12,8 +14,6 @@ const NOT_IN_A_HOST_NAME = /[\0-,/:-@[-`{-\x7f]/;
 // The URL standard reads a host whose last label is a number as an IPv4 address (0x7f.1 is
 // 127.0.0.1).
 const ENDS_IN_A_NUMBER = /(?:^|\.)(?:\d+|0x[0-9a-f]*)$/;
-
-import { ConfigError } from './config_error';
 
 const ServiceHostError = ConfigError;
 
