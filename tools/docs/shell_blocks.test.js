@@ -59,3 +59,11 @@ test('finds the blocks of a list item, indented, and no other language', () => {
     ),
   ).toEqual([{ line: 3, text: 'echo one \\\n  two' }]);
 });
+
+test("the README's install line for the optional tools is the packages .ci/run installs", () => {
+  const readme = readFileSync(join(PROJECT, 'README.md'), 'utf8');
+  const ci = readFileSync(join(PROJECT, '.ci', 'run'), 'utf8');
+  const installed = /^sudo apt-get install ([^\n]+)$/m.exec(readme)?.[1].split(' ');
+  const packages = /^packages=\(([^)]+)\)$/m.exec(ci)?.[1].split(' ');
+  expect(installed).toEqual(packages);
+});
