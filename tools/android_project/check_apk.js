@@ -23,6 +23,9 @@ const USAGE = `usage: npm run check:apk -- FILE [--stand-in HOST]
   --help            this text
 Needs aapt and framework-res.apk (Debian: apt-get install aapt android-framework-res). Writes nothing.`;
 
+const readManifest = async (file, apk) =>
+  apk ? xmlInApk(file, 'AndroidManifest.xml') : fromXmlText(readFileSync(file, 'utf8'));
+
 async function main() {
   const { values, positionals, usageError } = commandLine(
     'check:apk',
@@ -45,9 +48,14 @@ async function main() {
   }
 
   const apk = file.endsWith('.apk');
-  const manifest = apk
-    ? xmlInApk(file, 'AndroidManifest.xml')
-    : await fromXmlText(readFileSync(file, 'utf8'));
+  const manifest = await readManifest(file, apk).catch(() => undefined);
+  if (manifest?.tag !== 'manifest') {
+    return usageError(
+      apk
+        ? `${file} is not an APK that aapt can read`
+        : `${file} is neither an APK (.apk) nor a manifest's XML`,
+    );
+  }
   const platform = declaredProtection(xmlInApk(FRAMEWORK_RES, 'AndroidManifest.xml'));
   const problems = shippedManifestProblems(manifest, {
     protection: (name) => platform.get(name),

@@ -258,6 +258,26 @@ maybe('check:apk on a real merged manifest', () => {
   });
 });
 
+(haveApkTools ? test.each : test.skip.each)([
+  ['a text file', 'README.md', "is neither an APK (.apk) nor a manifest's XML"],
+  [
+    'XML that is no manifest',
+    'tools/device/fixtures/portrait_loaded.xml',
+    "is neither an APK (.apk) nor a manifest's XML",
+  ],
+  ['an APK that is not one', 'not-a-zip.apk', 'is not an APK that aapt can read'],
+])('refuses %s in one line, with the usage', (_what, name, said) => {
+  const file = name.endsWith('.apk') ? join(dir, name) : join(__dirname, '..', '..', name);
+  if (name.endsWith('.apk')) writeFileSync(file, 'not a zip');
+  const result = check(file);
+  const [first, second] = result.stderr.split('\n');
+  expect({ status: result.status, first, second }).toEqual({
+    status: 2,
+    first: `check:apk: ${file} ${said}`,
+    second: expect.stringMatching(/^usage: /),
+  });
+});
+
 test('says in one line what it needs, where aapt is not on PATH', () => {
   const result = spawnSync(process.execPath, [CHECK, CHECK], {
     encoding: 'utf8',

@@ -22,7 +22,7 @@ function commandLine(name, usage, options, { positionals: allowed = 0 } = {}) {
       allowPositionals: allowed > 0,
     }));
   } catch (error) {
-    return usageError(error.message);
+    return usageError(parseError(error));
   }
   if (values.help) {
     console.log(usage);
@@ -32,6 +32,19 @@ function commandLine(name, usage, options, { positionals: allowed = 0 } = {}) {
     return usageError(`unexpected argument '${positionals[allowed]}'`);
   }
   return { values, positionals, usageError };
+}
+
+/**
+ * A mistake parseArgs found, in the tool's words: its own messages advise `--` for an unknown
+ * option, which means nothing through npm, and quote unevenly.
+ */
+function parseError(error) {
+  const quoted = /'([^']*)'/.exec(error.message)?.[1];
+  if (error.code === 'ERR_PARSE_ARGS_UNKNOWN_OPTION') return `unknown option ${quoted}`;
+  if (error.code === 'ERR_PARSE_ARGS_UNEXPECTED_POSITIONAL') {
+    return `unexpected argument '${quoted}'`;
+  }
+  return error.message;
 }
 
 /**

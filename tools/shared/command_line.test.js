@@ -68,7 +68,7 @@ describe.each(tools)('%s', (_name, command, args) => {
         first: expect.stringMatching(/^[\w:.]+: \S/),
         second: expect.stringMatching(/^usage: /),
       });
-      expect(result.stderr).not.toMatch(/^\s+at |unbound variable|line \d+:/m);
+      expect(result.stderr).not.toMatch(/^\s+at |unbound variable|line \d+:|after '--'/m);
       expect(writtenSince(since)).toEqual([]);
     },
   );
