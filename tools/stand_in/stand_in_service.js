@@ -262,7 +262,7 @@ module.exports = { LOGIN_HOST, startStandIn };
 // Run on its own, it prints where it listens and stops with its parent (when stdin closes).
 if (require.main === module) {
   const { readFileSync } = require('node:fs');
-  const { commandLine } = require('../shared/command_line');
+  const { commandLine, serviceHostFlag } = require('../shared/command_line');
   const { values, positionals, usageError } = commandLine(
     'stand_in_service.js',
     `usage: node tools/stand_in/stand_in_service.js [HOST] [options]
@@ -272,7 +272,9 @@ if (require.main === module) {
   --cert FILE --key FILE   serve this certificate (one a device was told to trust) instead of one
                       made at start
   --log-requests      one line a request: request <ms since the epoch> <method> <path>
-  --help              this text`,
+  --help              this text
+It runs until its standard input closes (so that it stops with the program that started it), or
+until Ctrl-C; keep the input open to run it alone, as in: tail -f /dev/null | node …`,
     {
       'real-world': { type: 'boolean', default: false },
       port: { type: 'string', default: '0' },
@@ -282,7 +284,10 @@ if (require.main === module) {
     },
     { positionals: 1 },
   );
-  const host = positionals[0] ?? DEVELOPMENT_HOST;
+  const host =
+    positionals[0] === undefined
+      ? DEVELOPMENT_HOST
+      : serviceHostFlag(positionals[0], 'HOST', usageError);
   if ((values.cert === undefined) !== (values.key === undefined)) {
     usageError('--cert and --key go together');
   }
@@ -304,8 +309,11 @@ if (require.main === module) {
     onRequest,
   }).then((standIn) => {
     console.log(JSON.stringify({ host, port: standIn.port, spkiHash: standIn.spkiHash }));
-    const stop = () => standIn.close().then(() => process.exit(0));
-    process.stdin.on('end', stop).resume();
-    process.on('SIGINT', stop).on('SIGTERM', stop);
+    const stop = (why) => {
+      console.error(`stand_in_service.js: stopped: ${why}`);
+      return standIn.close().then(() => process.exit(0));
+    };
+    process.stdin.on('end', () => stop('its standard input closed')).resume();
+    process.on('SIGINT', () => stop('interrupted')).on('SIGTERM', () => stop('terminated'));
   });
 }
