@@ -46,7 +46,7 @@ const PREBUILD = ['expo', 'prebuild', '--platform', 'android', '--no-install'];
 function prebuild(copy) {
   console.log('Generating the Android project in a throwaway copy…');
   throwawayCopy(copy);
-  run('npx', PREBUILD, { cwd: copy, host: HOST });
+  run('npx', PREBUILD, { cwd: copy, host: HOST, ownTemp: true });
   if (digest(join(copy, 'package.json')) !== digest(join(root, 'package.json'))) {
     fail('package.json', 'prebuild rewrites it (a script or a dependency)');
   }
@@ -63,7 +63,7 @@ function checkPrebuildAgain(copy) {
   console.log('Generating it again over itself…');
   const before = generatedTree(copy);
   try {
-    run('npx', PREBUILD, { cwd: copy, host: HOST });
+    run('npx', PREBUILD, { cwd: copy, host: HOST, ownTemp: true });
   } catch (error) {
     return fail('android/', `a second prebuild without --clean fails: ${error.message}`);
   }

@@ -18,6 +18,7 @@ beforeAll(() => {
   runExpo('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], {
     cwd: peer,
     host: DEVELOPMENT_HOST,
+    ownTemp: true,
   });
 }, 120_000);
 afterAll(() => rmSync(work, { recursive: true, force: true }));

@@ -58,8 +58,6 @@ const packageName = values.package;
 const expectText = values['expect-text'];
 const bound = Number(values.bound) * 1000;
 const { startPath: START_PATH } = require('../../app/contract.json');
-mkdirSync(values.out, { recursive: true });
-
 function adb(args, { binary = false, allowFailure = false } = {}) {
   const result = spawnSync('adb', args, {
     encoding: binary ? 'buffer' : 'utf8',
@@ -76,7 +74,9 @@ function adb(args, { binary = false, allowFailure = false } = {}) {
 const shell = (command, options) => adb(['shell', command], options).stdout;
 const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
+// Made with the first file it holds, so that a run that reached no device leaves no folder.
 function save(name, contents) {
+  mkdirSync(values.out, { recursive: true });
   writeFileSync(join(values.out, name), contents);
 }
 const screenshot = (name) =>

@@ -1,6 +1,13 @@
 // smoke.js as the device job runs it, against fake_adb.js in the place of adb on PATH.
 const { spawn } = require('node:child_process');
-const { chmodSync, mkdtempSync, readFileSync, rmSync, writeFileSync } = require('node:fs');
+const {
+  chmodSync,
+  existsSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} = require('node:fs');
 const { tmpdir } = require('node:os');
 const { join } = require('node:path');
 
@@ -117,3 +124,21 @@ test('says n/a, never null, for a first request it has no log for', async () => 
   expect(output).toContain('smoke: cold start 1 of the app: TotalTime 410 ms, first request n/a');
   expect(output).not.toMatch(/null/);
 }, 60_000);
+
+test('without adb, says so in a line and leaves no folder', async () => {
+  const child = spawn(
+    process.execPath,
+    [SMOKE, '--apk', join(dir, 'app.apk'), '--expect-text', 'x', '--out', join(dir, 'out')],
+    { env: { ...process.env, PATH: '/nonexistent' } },
+  );
+  let stderr = '';
+  child.stderr.on('data', (data) => (stderr += data));
+  const status = await new Promise((resolve) => child.on('close', resolve));
+  expect({ status, stderr }).toEqual({
+    status: 1,
+    stderr: expect.stringMatching(
+      /^smoke: adb cannot run \([^\n]*\): it comes with the Android SDK\n$/,
+    ),
+  });
+  expect(existsSync(join(dir, 'out'))).toBe(false);
+});

@@ -1,24 +1,34 @@
 // Exports of the app with a service host compiled in, for the tools that need them.
 const { spawnSync } = require('node:child_process');
-const { readFileSync, readdirSync, statSync } = require('node:fs');
+const { mkdtempSync, readFileSync, readdirSync, rmSync, statSync } = require('node:fs');
+const { tmpdir } = require('node:os');
 const { join } = require('node:path');
 
 const { PROJECT } = require('./project');
 
 /** Runs an Expo command with `host` (none when undefined) and `env` added to this environment. */
-function runExpo(command, args, { cwd, host, env = {} }) {
-  const result = spawnSync(command, args, {
-    cwd,
-    stdio: ['ignore', 'pipe', 'pipe'],
-    encoding: 'utf8',
-    env: {
-      ...process.env,
-      EXPO_PUBLIC_SERVICE_HOST: host,
-      CI: '1',
-      EXPO_NO_TELEMETRY: '1',
-      ...env,
-    },
-  });
+function runExpo(command, args, { cwd, host, env = {}, ownTemp = false }) {
+  // Expo's prebuild unpacks its template into a folder of the temp folder and leaves it there:
+  // `ownTemp` gives the command a temp folder of its own, removed after it.
+  const temp = ownTemp ? mkdtempSync(join(tmpdir(), 'bus-location-expo-')) : undefined;
+  let result;
+  try {
+    result = spawnSync(command, args, {
+      cwd,
+      stdio: ['ignore', 'pipe', 'pipe'],
+      encoding: 'utf8',
+      env: {
+        ...process.env,
+        EXPO_PUBLIC_SERVICE_HOST: host,
+        CI: '1',
+        EXPO_NO_TELEMETRY: '1',
+        ...(temp === undefined ? {} : { TMPDIR: temp }),
+        ...env,
+      },
+    });
+  } finally {
+    if (temp !== undefined) rmSync(temp, { recursive: true, force: true });
+  }
   if (result.status !== 0) {
     const output = `${result.stdout}${result.stderr}`;
     // A bad host is the common case: its one-line message says all there is to say.
