@@ -9,7 +9,7 @@ export default defineConfig<AppOptions>({
   globalSetup: './e2e/global_setup.ts',
   fullyParallel: true,
   forbidOnly: Boolean(process.env.CI),
-  reporter: process.env.CI ? 'list' : 'line',
+  reporter: './e2e/reporter.ts',
   timeout: 30_000,
   use: { trace: 'off' },
   // Every test against a stand-in that lets the app frame it, and again against one that answers
