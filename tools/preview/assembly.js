@@ -31,15 +31,18 @@ const isTestHost = (/** @type {string} */ host) => /(?:^|\.)test$/.test(host);
  * Returns what the browser needs to
  * be told, `{ serviceHost, siteUrl, servers }`, which is plain data a test run can pass to its
  * workers, the build's `webBytes`, and `close()`, which stops the servers and removes the build.
- * @param {{ serviceHost: string, log?: (line: string) => void }} options
+ * `onClose` is handed `close` before any work starts, so that a run stopped halfway (Ctrl-C
+ * during the build) removes what was made so far.
+ * @param {{ serviceHost: string, log?: (line: string) => void, onClose?: (close: () => Promise<void>) => void }} options
  * @returns {Promise<ServedPreview & { webBytes: number, close(): Promise<void> }>}
  */
-async function servePreview({ serviceHost, log = () => undefined }) {
+async function servePreview({ serviceHost, log = () => undefined, onClose = () => undefined }) {
   const work = mkdtempSync(join(tmpdir(), 'bus-location-preview-'));
   const stops = [async () => rmSync(work, { recursive: true, force: true })];
   const close = async () => {
     while (stops.length > 0) await stops.pop()();
   };
+  onClose(close);
   try {
     log(`building the web app for ${serviceHost}…`);
     const { bytes: webBytes } = exportApp({

@@ -75,13 +75,17 @@ const cleanups = [];
 async function cleanUp() {
   while (cleanups.length > 0) await cleanups.pop()();
 }
-for (const [signal, status] of [
-  ['SIGINT', 130],
-  ['SIGTERM', 143],
-  ['SIGHUP', 129],
-]) {
-  process.on(signal, () => cleanUp().finally(() => process.exit(status)));
+// A signal stops the run wherever it comes: what was cut short then (a build, a screenshot) is
+// no failure to report, and a second signal while cleaning up changes nothing.
+let stopped = false;
+const SIGNALS = { SIGINT: 130, SIGTERM: 143, SIGHUP: 129 };
+function stop(signal) {
+  if (stopped) return;
+  stopped = true;
+  log('stopped');
+  cleanUp().finally(() => process.exit(SIGNALS[signal]));
 }
+for (const signal of Object.keys(SIGNALS)) process.on(signal, () => stop(signal));
 
 // Whether the frame loaded a page: a headless run that saw none ends with a failure status.
 let pageLoaded = false;
@@ -108,8 +112,11 @@ async function main() {
       `service TLS, as the phone reads it${through}: ${verdict.ok ? `accepted (${verdict.protocol})` : verdict.why}`,
     );
   }
-  const served = await servePreview({ serviceHost: host, log });
-  cleanups.push(served.close);
+  const served = await servePreview({
+    serviceHost: host,
+    log,
+    onClose: (close) => cleanups.push(close),
+  });
 
   const hasDisplay = Boolean(process.env.DISPLAY || process.env.WAYLAND_DISPLAY);
   const headless = values.headless || !hasDisplay || browser.headlessOnly;
@@ -165,6 +172,9 @@ async function main() {
 
 main()
   .catch((error) => {
+    // A build the signal ended reports it before the signal reaches this process.
+    if (error.signal in SIGNALS) return stop(error.signal);
+    if (stopped) return;
     console.error(`preview: ${error.message}`);
     process.exitCode = 1;
   })

@@ -23,7 +23,7 @@ test('--help lists the flags and exits 0', () => {
 });
 
 test.each([
-  [['--servce-host', 'x'], "Unknown option '--servce-host'"],
+  [['--servce-host', 'x'], 'preview: unknown option --servce-host'],
   [['--service-host'], "Option '--service-host <value>' argument missing"],
   [['--service-host', 'https://bus.example.tr/'], '--service-host must be a plain host name'],
   [['--color-scheme', 'blue'], '--color-scheme must be light or dark'],
@@ -63,7 +63,11 @@ describe('run to its end', () => {
     const env = { ...process.env, TMPDIR: temp };
     delete env.EXPO_PUBLIC_SERVICE_HOST;
     delete env.DISPLAY;
-    const child = spawn(process.execPath, [join(__dirname, 'preview.js'), ...args], { env });
+    // A process group of its own, which a signal reaches whole, as Ctrl-C reaches a terminal's.
+    const child = spawn(process.execPath, [join(__dirname, 'preview.js'), ...args], {
+      env,
+      detached: true,
+    });
     let printed = '';
     child.stdout.on('data', (chunk) => (printed += chunk));
     child.stderr.on('data', (chunk) => (printed += chunk));
@@ -88,12 +92,21 @@ describe('run to its end', () => {
     expect(left()).toEqual([expect.stringMatching(/^bus-location-preview-\d+\.png$/)]);
   }, 180_000);
 
-  test('Ctrl-C once the browser is up leaves nothing behind', async () => {
-    const { child, ended, printedLine } = start('--headless');
-    await printedLine(/^preview: browser: /m);
-    child.kill('SIGINT');
-    const { status } = await ended;
-    expect(status).toBe(130);
-    expect(left()).toEqual([]);
-  }, 180_000);
+  test.each([
+    ['during the build', /^preview: building /m],
+    ['once the browser is up', /^preview: browser: /m],
+  ])(
+    'Ctrl-C %s says it stopped, in one line, and leaves nothing behind',
+    async (_when, line) => {
+      const { child, ended, printedLine } = start('--headless');
+      await printedLine(line);
+      process.kill(-child.pid, 'SIGINT');
+      const { status, printed } = await ended;
+      expect(status).toBe(130);
+      const after = printed.slice(printed.search(/^preview: stopped$/m));
+      expect(after).toBe('preview: stopped\n');
+      expect(left()).toEqual([]);
+    },
+    180_000,
+  );
 });

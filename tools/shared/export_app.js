@@ -6,6 +6,13 @@ const { join } = require('node:path');
 
 const { PROJECT } = require('./project');
 
+// The statuses a shell gives a command that a signal ended (128 + its number), as npx exits.
+const SIGNAL_STATUSES = new Map([
+  [129, 'SIGHUP'],
+  [130, 'SIGINT'],
+  [143, 'SIGTERM'],
+]);
+
 /** Runs an Expo command with `host` (none when undefined) and `env` added to this environment. */
 function runExpo(command, args, { cwd, host, env = {}, ownTemp = false }) {
   // Expo's prebuild unpacks its template into a folder of the temp folder and leaves it there:
@@ -28,6 +35,11 @@ function runExpo(command, args, { cwd, host, env = {}, ownTemp = false }) {
     });
   } finally {
     if (temp !== undefined) rmSync(temp, { recursive: true, force: true });
+  }
+  // Stopped by a signal (Ctrl-C reaches the whole process group): no failure of the command's.
+  const signal = result.signal ?? SIGNAL_STATUSES.get(result.status);
+  if (signal !== undefined) {
+    throw Object.assign(new Error(`${command} ${args.join(' ')} stopped by ${signal}`), { signal });
   }
   if (result.status !== 0) {
     const output = `${result.stdout}${result.stderr}`;
