@@ -111,7 +111,7 @@ export function emptyInShell(dotEnvHost: string): string {
 /**
  * The host a build compiles in, checked as above. A build that ships to phones, an EAS build
  * (`EAS_BUILD=true`) or a Gradle release variant's bundle, also refuses a reserved name, such as
- * the bus.test of the project's tests or the bus.example.org of the README, which no phone can
+ * the bus.test of the project's tests or an RFC 2606 example such as bus.example.org, which no phone can
  * reach. Outside EAS, a release for the tests' stand-in service may carry a .test name when
  * BUS_LOCATION_STAND_IN_RELEASE=true says that is what it is.
  */
