@@ -103,6 +103,20 @@ const APKS = {
     application: APPLICATION.replace('usesCleartextTraffic="false"', 'usesCleartextTraffic="true"'),
   },
   backup: { application: APPLICATION.replace('allowBackup="false"', 'allowBackup="true"') },
+  // Android reads an unset allowBackup as on.
+  'backup unset': { application: APPLICATION.replace('android:allowBackup="false" ', '') },
+  'a permission for API 23 and later': {
+    permissions: `${PERMISSIONS}\n  <uses-permission-sdk-23 android:name="android.permission.CAMERA" />`,
+  },
+  'no launcher': {
+    components: COMPONENTS.replace(
+      'android.intent.category.LAUNCHER',
+      'android.intent.category.DEFAULT',
+    ).replace(
+      '".MainActivity" android:exported="true"',
+      '".MainActivity" android:exported="false"',
+    ),
+  },
   'no transfer rules': { application: BASE_APPLICATION },
   'stand-in trust': {
     application: TRUSTING,
@@ -111,6 +125,12 @@ const APKS = {
   'trust for another name': {
     application: TRUSTING,
     config: trustConfig({ domain: 'bus.example.org' }),
+  },
+  'trust for another name as well': {
+    application: TRUSTING,
+    config: trustConfig({
+      domain: 'bus.test</domain>\n    <domain includeSubdomains="false">other.example.tr',
+    }),
   },
   'trust in user-added roots': {
     application: TRUSTING,
@@ -191,6 +211,18 @@ maybe(`check:apk on APKs that aapt built against API ${COMPILE_SDK}`, () => {
     ['debuggable', [], ['is debuggable']],
     ['cleartext', [], ['allows cleartext traffic (usesCleartextTraffic is true)']],
     ['backup', [], ["lets Android back the app's data up (allowBackup is true)"]],
+    ['backup unset', [], ["lets Android back the app's data up (allowBackup is not set)"]],
+    [
+      'a permission for API 23 and later',
+      [],
+      ['uses android.permission.CAMERA: the app may use only'],
+    ],
+    ['no launcher', [], ['has 0 launcher activities; expected one']],
+    [
+      'trust for another name as well',
+      ['--stand-in', 'bus.test'],
+      ['is for bus.test, other.example.tr; expected bus.test alone'],
+    ],
     // Below 31 the platform has no such rules, and allowBackup alone keeps the data in.
     [
       'no transfer rules',

@@ -6,6 +6,9 @@ test.each([
   [[1, 2, 3, 4], 0.5, 2.5],
   [[1, 2, 3, 4, 5], 0.25, 2],
   [[10, 20], 0.75, 17.5],
+  // Sorted as numbers, not as text ("110" before "95").
+  [[110, 95, 120], 0.5, 110],
+  [[95, 110, 9, 100], 0.25, 73.5],
 ])('quantile of %j at %d is %d', (values, q, expected) => {
   expect(quantile(values, q)).toBe(expected);
 });

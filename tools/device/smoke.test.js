@@ -95,7 +95,24 @@ test('passes a device that shows the page, turns, goes back, and times the app a
     ['app', 410],
   ]);
   expect(launch.figures.totalTime.ratio).toBe(1.08);
-  expect(launch.runs.every((run) => run.toFirstRequest !== null)).toBe(true);
+  // Each start after the first is made with both apps stopped, not beside the other one.
+  const segments = calls
+    .join('\n')
+    .split(/^shell am start -W .*$/m)
+    .slice(1, -1);
+  for (const segment of segments) {
+    expect(segment).toContain(`shell am force-stop ${APP}`);
+    expect(segment).toContain(`shell am force-stop ${PEER}`);
+  }
+  // A duration from the start command (the fake answers 40 ms after it), never a timestamp.
+  for (const run of launch.runs) expect(run.toFirstRequest).toBeGreaterThanOrEqual(0);
+  for (const run of launch.runs) expect(run.toFirstRequest).toBeLessThan(30_000);
+  const firstRequestRow = readFileSync(join(dir, 'out', 'launch.md'), 'utf8')
+    .split('\n')
+    .find((row) => row.startsWith('| start command to the first request'));
+  expect(firstRequestRow).toMatch(
+    /^\| start command to the first request for the start address \| \d{1,5} \|/,
+  );
   expect(readFileSync(join(dir, 'out', 'launch.md'), 'utf8')).toContain(
     '| `am start -W` TotalTime | 410 | 410–410 | 380 | 380–380 | 1.08 |',
   );

@@ -264,6 +264,12 @@ describe('through a proxy, as the browser goes there', () => {
     ['no_proxy naming a suffix', { https_proxy: 'http://a:1', NO_PROXY: '.example.org' }, null],
     ['no_proxy for everything', { https_proxy: 'http://a:1', no_proxy: '*' }, null],
     ['no_proxy for another host', { https_proxy: 'http://a:1', no_proxy: 'other.org' }, 'a:1'],
+    // A suffix is matched at a dot: example.org's entry does not cover otherexample.org.
+    [
+      'no_proxy for a name it only ends in',
+      { https_proxy: 'http://a:1', no_proxy: 'xample.org' },
+      'a:1',
+    ],
   ])('proxyFor: %s', (_name, env, proxy) => {
     expect(proxyFor('bus.example.org', env)?.host ?? null).toBe(proxy);
   });

@@ -176,6 +176,17 @@ describe('check:workflows on the project and on broken copies of it', () => {
     expect(workflowFailures(dir).failures).toEqual([]);
   }, 30_000);
 
+  // actionlint reads the action's steps as a workflow's, given the action's declared inputs.
+  it('passes a composite action that hands one of its own inputs to an action it uses', () => {
+    breakFile(
+      SETUP,
+      'inputs:\n',
+      "inputs:\n  java:\n    description: The JDK's major version.\n    default: '17'\n",
+    );
+    breakFile(SETUP, 'java-version: 17', 'java-version: ${{ inputs.java }}');
+    expect(workflowFailures(dir).failures).toEqual([]);
+  }, 30_000);
+
   it.each([
     [
       "a misspelt input of the emulator's action",
