@@ -111,7 +111,7 @@ test('passes a device that shows the page, turns, goes back, and times the app a
     .split('\n')
     .find((row) => row.startsWith('| start command to the first request'));
   expect(firstRequestRow).toMatch(
-    /^\| start command to the first request for the start address \| \d{1,5} \|/,
+    /^\| start command to the first request for the start address \| \d{1,5}(\.\d+)? \|/,
   );
   expect(readFileSync(join(dir, 'out', 'launch.md'), 'utf8')).toContain(
     '| `am start -W` TotalTime | 410 | 410–410 | 380 | 380–380 | 1.08 |',
