@@ -1,10 +1,10 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { parseProjectEnv } from '@expo/env';
 import { loadModuleSync } from '@expo/require-utils';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import { dotEnvHost } from './app_config/dot_env_host';
 import { version } from './package.json';
 
 // Checking the host here stops `expo start`, `expo export` and `expo prebuild` with one clear
@@ -19,8 +19,7 @@ const serviceHost = toBuildServiceHost(process.env.EXPO_PUBLIC_SERVICE_HOST, {
   argv: process.argv,
   env: process.env,
   dotEnvFile: existsSync(join(__dirname, '.env')),
-  dotEnvHost: parseProjectEnv(__dirname, { silent: true, systemEnv: {} }).env
-    .EXPO_PUBLIC_SERVICE_HOST,
+  dotEnvHost: dotEnvHost(__dirname)?.host,
 });
 // Expo reads this file before it bundles, and inlines the variable as the environment then holds
 // it: the bundle gets the checked ASCII form, whatever spelling was given.

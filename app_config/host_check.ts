@@ -15,8 +15,6 @@ const NOT_IN_A_HOST_NAME = /[\0-,/:-@[-`{-\x7f]/;
 // 127.0.0.1).
 const ENDS_IN_A_NUMBER = /(?:^|\.)(?:\d+|0x[0-9a-f]*)$/;
 
-const ServiceHostError = ConfigError;
-
 /**
  * Run at build time, by app.config.ts: the phone gets the result, never this check.
  *
@@ -29,12 +27,12 @@ const ServiceHostError = ConfigError;
  */
 export function toServiceHost(value: string | undefined): string {
   if (value === undefined || value === '') {
-    throw new ServiceHostError(
+    throw new ConfigError(
       `${SERVICE_HOST_VARIABLE} is not set: give it the transport service's host name at build time, for example ${SERVICE_HOST_VARIABLE}=ulasim.example-city.gov.tr (see .env.example).`,
     );
   }
   const malformed = (why: string) =>
-    new ServiceHostError(
+    new ConfigError(
       `${SERVICE_HOST_VARIABLE} must be a plain host name such as ulasim.example-city.gov.tr, but is ${JSON.stringify(value)}: ${why}.`,
     );
 
@@ -131,16 +129,16 @@ export function toBuildServiceHost(
   },
 ): string {
   if (value === '' && dotEnvHost !== undefined && dotEnvHost !== '') {
-    throw new ServiceHostError(emptyInShell(dotEnvHost));
+    throw new ConfigError(emptyInShell(dotEnvHost));
   }
   if (dotEnvFile && (value === undefined || value === '')) {
-    throw new ServiceHostError(unsetWithDotEnv(expoCommand(argv)));
+    throw new ConfigError(unsetWithDotEnv(expoCommand(argv)));
   }
   const host = toServiceHost(value);
   const eas = env.EAS_BUILD === 'true';
   if (!(eas || bundlesRelease(argv)) || !RESERVED_NAMES.test(host)) return host;
   if (!eas && env[STAND_IN_RELEASE_VARIABLE] === 'true' && TEST_NAME.test(host)) return host;
-  throw new ServiceHostError(
+  throw new ConfigError(
     `${SERVICE_HOST_VARIABLE} is ${JSON.stringify(value)}, a reserved name that no phone can reach: ${eas ? 'a store build' : 'a release build'} needs the transport service's real host.`,
   );
 }
@@ -163,7 +161,7 @@ export function toStandInTrust(
   const standIn =
     env[STAND_IN_RELEASE_VARIABLE] === 'true' && env.EAS_BUILD !== 'true' && TEST_NAME.test(host);
   if (!standIn) {
-    throw new ServiceHostError(
+    throw new ConfigError(
       `${STAND_IN_CA_VARIABLE} is set, but this is not a release for the tests' stand-in service (${STAND_IN_RELEASE_VARIABLE}=true, a .test host, outside EAS): a build for ${host} trusts only what the system trusts.`,
     );
   }

@@ -10,19 +10,12 @@ USAGE='usage: tools/android_project/android14_tools.sh DIR
   DIR     where the tools are unpacked (made if missing): DIR/bin/aapt, DIR/framework-res.apk
   --help  this text
 Needs apt-get and dpkg, and a Debian mirror in /etc/apt (it reads the one this machine uses).'
-refuse() {
-  echo "android14_tools.sh: $1" >&2
-  echo "$USAGE" >&2
-  exit 2
-}
-args=()
-for arg in "$@"; do
-  case "$arg" in
-    --help | -h) echo "$USAGE" && exit 0 ;;
-    -*) refuse "unknown option $arg" ;;
-    *) args+=("$arg") ;;
-  esac
-done
+NAME=android14_tools.sh
+script_dir=${BASH_SOURCE[0]%/*}
+[ "$script_dir" != "${BASH_SOURCE[0]}" ] || script_dir=.
+# shellcheck source=../shared/command_line.sh
+. "$script_dir/../shared/command_line.sh"
+read_command_line "$@"
 [ "${#args[@]}" -eq 1 ] || refuse "give the one folder to unpack into"
 command -v apt-get >/dev/null && command -v dpkg >/dev/null ||
   { echo "android14_tools.sh: needs apt-get and dpkg (a Debian system)" >&2 && exit 2; }

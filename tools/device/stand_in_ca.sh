@@ -8,19 +8,12 @@ USAGE='usage: tools/device/stand_in_ca.sh DIR HOST
   DIR     where ca.pem, service.pem and service.key are written (made if missing)
   HOST    the service host name the certificate is for
   --help  this text'
-refuse() {
-  echo "stand_in_ca.sh: $1" >&2
-  echo "$USAGE" >&2
-  exit 2
-}
-args=()
-for arg in "$@"; do
-  case "$arg" in
-    --help | -h) echo "$USAGE" && exit 0 ;;
-    -*) refuse "unknown option $arg" ;;
-    *) args+=("$arg") ;;
-  esac
-done
+NAME=stand_in_ca.sh
+script_dir=${BASH_SOURCE[0]%/*}
+[ "$script_dir" != "${BASH_SOURCE[0]}" ] || script_dir=.
+# shellcheck source=../shared/command_line.sh
+. "$script_dir/../shared/command_line.sh"
+read_command_line "$@"
 [ "${#args[@]}" -eq 2 ] || refuse "give a folder and a host, not ${#args[@]} words"
 dir=${args[0]}
 host=${args[1]}

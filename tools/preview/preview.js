@@ -9,6 +9,7 @@ const { webViewFrame } = require('./preview_browser.js');
 const { checkServiceTls, proxyFor } = require('../service_tls/service_tls.js');
 const { chosenServiceHost, dotEnvHost } = require('../shared/service_host.js');
 const { emptyInShell } = require('../shared/export_app.js');
+const { SIGNAL_STATUS } = require('../shared/signals.js');
 const { PHONE } = require('./phone.js');
 const { screenshotInWindow } = require('./phone_window.js');
 const { isTestHost, openPreview, servePreview } = require('./assembly.js');
@@ -78,14 +79,13 @@ async function cleanUp() {
 // A signal stops the run wherever it comes: what was cut short then (a build, a screenshot) is
 // no failure to report, and a second signal while cleaning up changes nothing.
 let stopped = false;
-const SIGNALS = { SIGINT: 130, SIGTERM: 143, SIGHUP: 129 };
 function stop(signal) {
   if (stopped) return;
   stopped = true;
   log('stopped');
-  cleanUp().finally(() => process.exit(SIGNALS[signal]));
+  cleanUp().finally(() => process.exit(SIGNAL_STATUS[signal]));
 }
-for (const signal of Object.keys(SIGNALS)) process.on(signal, () => stop(signal));
+for (const signal of Object.keys(SIGNAL_STATUS)) process.on(signal, () => stop(signal));
 
 // Whether the frame loaded a page: a headless run that saw none ends with a failure status.
 let pageLoaded = false;
@@ -173,7 +173,7 @@ async function main() {
 main()
   .catch((error) => {
     // A build the signal ended reports it before the signal reaches this process.
-    if (error.signal in SIGNALS) return stop(error.signal);
+    if (error.signal in SIGNAL_STATUS) return stop(error.signal);
     if (stopped) return;
     console.error(`preview: ${error.message}`);
     process.exitCode = 1;

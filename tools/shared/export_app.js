@@ -5,13 +5,7 @@ const { tmpdir } = require('node:os');
 const { join } = require('node:path');
 
 const { PROJECT } = require('./project');
-
-// The statuses a shell gives a command that a signal ended (128 + its number), as npx exits.
-const SIGNAL_STATUSES = new Map([
-  [129, 'SIGHUP'],
-  [130, 'SIGINT'],
-  [143, 'SIGTERM'],
-]);
+const { signalOfStatus } = require('./signals');
 
 /** Runs an Expo command with `host` (none when undefined) and `env` added to this environment. */
 function runExpo(command, args, { cwd, host, env = {}, ownTemp = false }) {
@@ -37,7 +31,7 @@ function runExpo(command, args, { cwd, host, env = {}, ownTemp = false }) {
     if (temp !== undefined) rmSync(temp, { recursive: true, force: true });
   }
   // Stopped by a signal (Ctrl-C reaches the whole process group): no failure of the command's.
-  const signal = result.signal ?? SIGNAL_STATUSES.get(result.status);
+  const signal = result.signal ?? signalOfStatus(result.status);
   if (signal !== undefined) {
     throw Object.assign(new Error(`${command} ${args.join(' ')} stopped by ${signal}`), { signal });
   }

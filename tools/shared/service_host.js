@@ -4,9 +4,8 @@
 // shell value that is set but empty is the shell's, as Expo's env loading keeps it over .env's.
 const { relative } = require('node:path');
 
-const { parseEnvFiles, parseProjectEnv } = require('@expo/env');
-
 const { DEVELOPMENT_HOST } = require('../../app_config/development_host');
+const { dotEnvHost: dotEnvFileHost } = require('../../app_config/dot_env_host');
 const { PROJECT } = require('./project');
 
 const VARIABLE = 'EXPO_PUBLIC_SERVICE_HOST';
@@ -30,16 +29,8 @@ function chosenServiceHost({ flag, env = process.env, projectRoot = PROJECT }) {
 
 /** `{ host, from }` of the project's .env files as `expo start` reads them, or undefined. */
 function dotEnvHost(projectRoot = PROJECT) {
-  const { files } = parseProjectEnv(projectRoot, {
-    mode: 'development',
-    silent: true,
-    systemEnv: {},
-  });
-  for (const file of files) {
-    const host = parseEnvFiles([file], { systemEnv: {} }).env[VARIABLE];
-    if (host) return { host, from: `${VARIABLE} in ${relative(projectRoot, file)}` };
-  }
-  return undefined;
+  const found = dotEnvFileHost(projectRoot);
+  return found && { host: found.host, from: `${VARIABLE} in ${relative(projectRoot, found.file)}` };
 }
 
 module.exports = { chosenServiceHost, dotEnvHost };

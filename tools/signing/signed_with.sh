@@ -12,26 +12,19 @@ USAGE='usage: tools/signing/signed_with.sh [--record] SHA256 FILE...
   --record   also write what the tool printed to FILE.signer.txt
   --help     this text'
 
+NAME=signed_with.sh
+FLAGS=--record
+script_dir=${BASH_SOURCE[0]%/*}
+[ "$script_dir" != "${BASH_SOURCE[0]}" ] || script_dir=.
+# shellcheck source=../shared/command_line.sh
+. "$script_dir/../shared/command_line.sh"
 fail() {
-  echo "signed_with.sh: $1" >&2
+  echo "$NAME: $1" >&2
   exit "${2:-1}"
 }
-refuse() {
-  echo "signed_with.sh: $1" >&2
-  echo "$USAGE" >&2
-  exit 2
-}
 
-record=
-args=()
-for arg in "$@"; do
-  case "$arg" in
-    --help | -h) echo "$USAGE" && exit 0 ;;
-    --record) record=1 ;;
-    -*) refuse "unknown option $arg" ;;
-    *) args+=("$arg") ;;
-  esac
-done
+read_command_line "$@"
+record=${flags[*]:+1}
 [ "${#args[@]}" -ge 2 ] || refuse "give a fingerprint and at least one file"
 expected=$(printf '%s' "${args[0]}" | tr -d ':' | tr 'A-F' 'a-f')
 [[ $expected =~ ^[0-9a-f]{64}$ ]] ||
@@ -40,8 +33,6 @@ expected=$(printf '%s' "${args[0]}" | tr -d ':' | tr 'A-F' 'a-f')
 # The build-tools the build itself uses, as React Native's version catalogue names it, when the
 # SDK under ANDROID_HOME has it; else that SDK's newest; else one on PATH. Their printouts differ
 # (see below), and a newer one may need a newer Java than the build's.
-script_dir=${BASH_SOURCE[0]%/*}
-[ "$script_dir" != "${BASH_SOURCE[0]}" ] || script_dir=.
 catalogue="$script_dir/../../node_modules/react-native/gradle/libs.versions.toml"
 find_apksigner() {
   local found= wanted=
