@@ -1,7 +1,7 @@
 import { test as base, type BrowserContext, type Frame, type Page } from '@playwright/test';
 
 import { openPreview, type ServedPreview } from '../tools/preview/assembly.js';
-import { webViewFrame } from '../tools/preview/preview_browser.js';
+import { webViewFrame } from '../tools/preview/behaviours/frame_tree.js';
 
 export const PHONE_LOCALE = 'tr-TR';
 export const PHONE_TIME_ZONE = 'Europe/Istanbul';

@@ -1,5 +1,6 @@
 import type { WebViewProps } from 'react-native-webview';
 
+import ENGINE_POLICY from './engine_policy.json';
 import { throwUnsupported, type LaunchSettings } from './settings';
 
 /** The props of react-native-webview that follow from the settings alone. */
@@ -28,6 +29,20 @@ type NativeSettingsProps = Pick<
   | 'mixedContentMode'
 >;
 
+type MixedContentMode = NonNullable<WebViewProps['mixedContentMode']>;
+const MIXED_CONTENT_MODES: readonly MixedContentMode[] = ['never', 'always', 'compatibility'];
+
+/**
+ * The web view's own safeguards, which no record changes: one record, which the preview reads
+ * too, so that it stands in for the same values.
+ */
+function enginePolicy() {
+  const { mixedContentMode, ...switches } = ENGINE_POLICY;
+  const mode = MIXED_CONTENT_MODES.find((known) => known === mixedContentMode);
+  if (mode === undefined) throw new Error(`mixedContentMode ${mixedContentMode} is no mode`);
+  return { ...switches, mixedContentMode: mode };
+}
+
 /**
  * Maps every setting onto Android's web view, or refuses one it cannot honour. Fields that only
  * steer our own handling (start address, app schemes, new windows) are read by the engine.
@@ -46,7 +61,6 @@ export function toNativeWebViewProps(settings: LaunchSettings): NativeSettingsPr
     cacheEnabled: true,
     cacheMode: 'LOAD_DEFAULT',
     incognito: false,
-    thirdPartyCookiesEnabled: true,
     mediaPlaybackRequiresUserAction: settings.mediaPlaybackNeedsGesture,
     ...(settings.userAgentOverride === null ? {} : { userAgent: settings.userAgentOverride }),
     setBuiltInZoomControls: settings.zoomEnabled,
@@ -54,16 +68,14 @@ export function toNativeWebViewProps(settings: LaunchSettings): NativeSettingsPr
     domStorageEnabled: settings.webStorageEnabled,
     showsHorizontalScrollIndicator: settings.scrollBarsShown,
     showsVerticalScrollIndicator: settings.scrollBarsShown,
-    // Kept on: turning it off brings back an old WebView flaw (CVE-2020-6506). The engine
-    // answers every new-window request itself, in place.
-    setSupportMultipleWindows: true,
-    javaScriptCanOpenWindowsAutomatically: false,
+    // The policy keeps multiple windows on: off, they bring back an old WebView flaw
+    // (CVE-2020-6506). The engine answers every new-window request itself, in place.
+    ...enginePolicy(),
     allowFileAccess: settings.fileUrlsAllowed,
     allowFileAccessFromFileURLs: settings.fileUrlsAllowed,
     allowUniversalAccessFromFileURLs: settings.fileUrlsAllowed,
     scalesPageToFit: settings.wideViewportUsed,
     geolocationEnabled: settings.geolocationAllowed,
     webviewDebuggingEnabled: settings.webDebuggingOn,
-    mixedContentMode: 'never',
   };
 }

@@ -51,9 +51,12 @@ function describeDialog(kind, message, { headless, cancel }) {
   return `${shown}: answered as a person pressing ${button} would, as no window shows it (${other})`;
 }
 
-/** The line for a framed document that had not ended within `ms`: it stays refused. */
-const describeUnendingDocument = (url, ms) =>
-  `${url} had not ended after ${ms / 1000} s, and the preview drops a framing refusal only from a whole document: it keeps this one (on the phone the page shows as it streams)`;
+/**
+ * The line for a response that had not ended within `ms`, which the behaviours `changedBy` had
+ * changed: Fetch takes a changed response only whole, so it goes on as it came.
+ */
+const describeUnchangedResponse = (url, changedBy, ms) =>
+  `${url} had not ended after ${ms / 1000} s, and the preview changes a response only whole (${changedBy.join(', ')}): it keeps this one as it came (on the phone the page shows as it streams)`;
 
 /**
  * The line for a start load that keeps the web view waiting: no answer yet (`unanswered`), or a
@@ -123,7 +126,7 @@ module.exports = {
   describeDialog,
   describeDownload,
   describeSlowStartLoad,
-  describeUnendingDocument,
+  describeUnchangedResponse,
   describeCrossSitePage,
   isServiceHost,
 };

@@ -11,7 +11,7 @@ import { expect, servedPreview, test } from '../../e2e/fixtures';
 import { PHONE } from './phone.js';
 import { openPreview } from './assembly.js';
 import { screenshotInWindow } from './phone_window.js';
-import { webViewFrame } from './preview_browser.js';
+import { webViewFrame } from './behaviours/frame_tree.js';
 
 const SCREEN = { width: 1366, height: 768 };
 

@@ -5,7 +5,7 @@ const { join, resolve } = require('node:path');
 
 const { commandLine, serviceHostFlag } = require('../shared/command_line.js');
 const { describeBrowser, findBrowser } = require('./find_browser.js');
-const { webViewFrame } = require('./preview_browser.js');
+const { webViewFrame } = require('./behaviours/frame_tree.js');
 const { checkServiceTls, proxyFor } = require('../service_tls/service_tls.js');
 const { chosenServiceHost, dotEnvHost } = require('../shared/service_host.js');
 const { emptyInShell } = require('../shared/export_app.js');

@@ -545,7 +545,7 @@ test('says so when a page that refuses framing never ends, rather than stay blan
     .poll(() => app.lines, { timeout: 15_000 })
     .toContainEqual(
       expect.stringMatching(
-        /^page: https:\/\/bus\.test\/deneme\/sonsuz had not ended after 8 s, and the preview drops a framing refusal only from a whole document/,
+        /^page: https:\/\/bus\.test\/deneme\/sonsuz had not ended after 8 s, and the preview changes a response only whole \(framing headers\)/,
       ),
     );
 });

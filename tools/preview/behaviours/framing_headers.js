@@ -1,17 +1,15 @@
+// @ts-check
 // X-Frame-Options and CSP frame-ancestors dropped from every document of the web view's own
 // frame, the service's and any other host's (a login page), and from a document a service worker
 // fetches for it; not from a frame the page holds. On the phone that document is the web view's
 // own, which nothing frames.
-const { atResponse } = require('./dispatcher');
-const { describeUnendingDocument } = require('../page_lines');
-const { WHOLE_DOCUMENT_BOUND_MS, wholeBody } = require('./paused_requests');
-
-const isFrameAncestors = (directive) =>
+const isFrameAncestors = (/** @type {string} */ directive) =>
   directive.trim().split(/\s+/)[0]?.toLowerCase() === 'frame-ancestors';
 
 /**
  * The response headers without what stops a page being framed: X-Frame-Options, and the
  * frame-ancestors directive of each Content-Security-Policy (its other directives stay).
+ * @param {import('./cdp_types').HeaderEntry[]} headers
  */
 function framableHeaders(headers) {
   return headers.flatMap(({ name, value }) => {
@@ -36,6 +34,7 @@ function framableHeaders(headers) {
 /**
  * Whether the headers refuse framing at all: an X-Frame-Options header, or a
  * Content-Security-Policy with a frame-ancestors directive, whatever else the header holds.
+ * @param {import('./cdp_types').HeaderEntry[]} headers
  */
 function refusesFraming(headers) {
   return headers.some(({ name, value }) => {
@@ -48,41 +47,30 @@ function refusesFraming(headers) {
   });
 }
 
+/** @param {import('./cdp_types').HeaderEntry} header */
 const isHtml = ({ name, value }) =>
   name.toLowerCase() === 'content-type' && /^(?:text\/html|application\/xhtml\+xml)/i.test(value);
 
-function framingHeaders({ browserCdp: cdp, frames, onLine }) {
-  return {
-    patterns: [
-      { urlPattern: '*', resourceType: 'Document', requestStage: 'Response' },
-      // A document a service worker fetches for a frame reaches it as the worker's own request
-      // (Chromium reports it as XHR or Fetch).
-      { urlPattern: '*', resourceType: 'XHR', requestStage: 'Response' },
-      { urlPattern: '*', resourceType: 'Fetch', requestStage: 'Response' },
-    ],
-    async handle(paused) {
-      const { requestId, request, frameId, resourceType, responseStatusCode } = paused;
-      const headers = paused.responseHeaders ?? [];
+/** @type {import('./cdp_types').Behaviour} */
+const framingHeaders = {
+  name: 'framing headers',
+  takes: [
+    { urlPattern: '*', resourceType: 'Document', requestStage: 'Response' },
+    // A document a service worker fetches for a frame reaches it as the worker's own request
+    // (Chromium reports it as XHR or Fetch).
+    { urlPattern: '*', resourceType: 'XHR', requestStage: 'Response' },
+    { urlPattern: '*', resourceType: 'Fetch', requestStage: 'Response' },
+  ],
+  make: ({ frames }) => ({
+    async handle({ frameId, resourceType, responseHeaders: headers = [] }) {
       // An API call (XHR, Fetch that is no document) streams as it comes, whatever it says.
       const isDocument = resourceType === 'Document' || headers.some(isHtml);
-      if (!atResponse(paused) || !isDocument || frames.isNestedInPage(frameId)) return false;
-      if (!refusesFraming(headers)) return false;
-      // The browser checks framing on the headers it received unless it is given a whole new
-      // response: the body is read to its end first, within a bound.
-      const body = await wholeBody(cdp, requestId, WHOLE_DOCUMENT_BOUND_MS);
-      if (body === null) {
-        onLine(`page: ${describeUnendingDocument(request.url, WHOLE_DOCUMENT_BOUND_MS)}`);
-        return false;
+      if (!isDocument || frames.isNestedInPage(frameId) || !refusesFraming(headers)) {
+        return undefined;
       }
-      await cdp.send('Fetch.fulfillRequest', {
-        requestId,
-        responseCode: responseStatusCode,
-        responseHeaders: framableHeaders(headers),
-        body,
-      });
-      return true;
+      return { responseHeaders: framableHeaders(headers) };
     },
-  };
-}
+  }),
+};
 
 module.exports = { framableHeaders, framingHeaders, refusesFraming };

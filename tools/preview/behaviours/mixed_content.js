@@ -1,3 +1,4 @@
+// @ts-check
 // Mixed content, as the phone's web view blocks it (mixed content never allowed): every
 // plain-http subresource is blocked and said once a host; a plain-http document too (its
 // failure has a line of its own), but on a host that asked for https only (HSTS), whose
@@ -5,27 +6,30 @@
 const { describeMixedContent } = require('../page_lines');
 const { httpsOnlyHosts } = require('./https_only');
 
-function mixedContent({ browserCdp: cdp, pageCdp, frames, onLine }) {
-  const httpsOnly = httpsOnlyHosts();
-  // Network is enabled on the page once, for every behaviour (see preview_browser.js).
-  pageCdp.on('Network.responseReceived', ({ response }) =>
-    httpsOnly.heard(response.url, response.headers ?? {}),
-  );
-  const said = new Set();
-  return {
-    patterns: [{ urlPattern: 'http://*', requestStage: 'Request' }],
-    async handle({ requestId, request, frameId, resourceType }) {
-      if (frames.isApp(frameId) || !/^http:/i.test(request.url)) return false;
-      if (resourceType === 'Document' && httpsOnly.covers(request.url)) return false;
-      await cdp.send('Fetch.failRequest', { requestId, errorReason: 'BlockedByClient' });
-      const { host } = new URL(request.url);
-      if (resourceType !== 'Document' && !said.has(host)) {
-        said.add(host);
-        onLine(`page: ${describeMixedContent(request.url)}`);
-      }
-      return true;
-    },
-  };
-}
+/** @type {import('./cdp_types').Behaviour} */
+const mixedContent = {
+  name: 'mixed content',
+  takes: [{ urlPattern: 'http://*', requestStage: 'Request' }],
+  make: ({ browserCdp: cdp, pageCdp, frames, onLine }) => {
+    const httpsOnly = httpsOnlyHosts();
+    pageCdp.on('Network.responseReceived', ({ response }) =>
+      httpsOnly.heard(response.url, response.headers),
+    );
+    const said = new Set();
+    return {
+      async handle({ requestId, request, frameId, resourceType }) {
+        if (frames.isApp(frameId)) return undefined;
+        if (resourceType === 'Document' && httpsOnly.covers(request.url)) return undefined;
+        await cdp.send('Fetch.failRequest', { requestId, errorReason: 'BlockedByClient' });
+        const { host } = new URL(request.url);
+        if (resourceType !== 'Document' && !said.has(host)) {
+          said.add(host);
+          onLine(`page: ${describeMixedContent(request.url)}`);
+        }
+        return 'answered';
+      },
+    };
+  },
+};
 
 module.exports = { mixedContent };

@@ -1,3 +1,4 @@
+// @ts-check
 // New windows as the phone's engine answers them. Chromium's popup blocker refuses a window a
 // script opens without a tap, as the engine does, so every window that reaches this behaviour
 // came from a tap. react-native-webview (RNCWebChromeClient's onCreateWindow) gives each a web
@@ -6,28 +7,30 @@
 // request is stopped and the window closed), whenever it comes (a window opened blank loads
 // when its address is set). Android calls shouldOverrideUrlLoading for no POST, so a form posted
 // to a new window loads in a web view nobody sees: here, nowhere, and said.
-const { atResponse } = require('./dispatcher');
 const { describePostedWindow } = require('../page_lines');
 
-function tappedWindows({ browserCdp: cdp, loadInFrame, onLine }) {
-  const popups = new Set();
-  cdp.on('Target.targetCreated', ({ targetInfo }) => {
-    if (targetInfo.type === 'page' && targetInfo.openerId !== undefined) {
-      popups.add(targetInfo.targetId);
-    }
-  });
-  return {
-    patterns: [{ urlPattern: '*', resourceType: 'Document', requestStage: 'Request' }],
-    async handle(paused) {
-      const { requestId, request, frameId } = paused;
-      if (atResponse(paused) || !popups.delete(frameId)) return false;
-      await cdp.send('Fetch.failRequest', { requestId, errorReason: 'BlockedByClient' });
-      await cdp.send('Target.closeTarget', { targetId: frameId }).catch(() => undefined);
-      if (request.method === 'GET') await loadInFrame(request.url);
-      else onLine(`page: ${describePostedWindow(request.url)}`);
-      return true;
-    },
-  };
-}
+/** @type {import('./cdp_types').Behaviour} */
+const tappedWindows = {
+  name: 'tapped windows',
+  takes: [{ urlPattern: '*', resourceType: 'Document', requestStage: 'Request' }],
+  make: ({ browserCdp: cdp, loadInFrame, onLine }) => {
+    const popups = new Set();
+    cdp.on('Target.targetCreated', ({ targetInfo }) => {
+      if (targetInfo.type === 'page' && targetInfo.openerId !== undefined) {
+        popups.add(targetInfo.targetId);
+      }
+    });
+    return {
+      async handle({ requestId, request, frameId }) {
+        if (!popups.delete(frameId)) return undefined;
+        await cdp.send('Fetch.failRequest', { requestId, errorReason: 'BlockedByClient' });
+        await cdp.send('Target.closeTarget', { targetId: frameId }).catch(() => undefined);
+        if (request.method === 'GET') await loadInFrame(request.url);
+        else onLine(`page: ${describePostedWindow(request.url)}`);
+        return 'answered';
+      },
+    };
+  },
+};
 
 module.exports = { tappedWindows };

@@ -1,15 +1,19 @@
+// @ts-check
 // A service worker is a target of its own, which the page's user-agent override misses: it gets
 // the phone's user agent and client hints as it starts.
 const { sendToTarget } = require('./paused_requests');
 
-function workerUserAgent({ browserCdp: cdp, userAgentOverride }) {
-  cdp.on('Target.targetCreated', ({ targetInfo }) => {
-    if (targetInfo.type !== 'service_worker') return;
-    sendToTarget(cdp, targetInfo.targetId, [
-      ['Network.setUserAgentOverride', userAgentOverride],
-    ]).catch(() => undefined);
-  });
-  return { patterns: [], handle: async () => false };
-}
+/** @type {import('./cdp_types').Behaviour} */
+const workerUserAgent = {
+  name: 'worker user agent',
+  make: ({ browserCdp: cdp, userAgentOverride }) => {
+    cdp.on('Target.targetCreated', ({ targetInfo }) => {
+      if (targetInfo.type !== 'service_worker') return;
+      sendToTarget(cdp, targetInfo.targetId, [
+        ['Network.setUserAgentOverride', userAgentOverride],
+      ]).catch(() => undefined);
+    });
+  },
+};
 
 module.exports = { workerUserAgent };
