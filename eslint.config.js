@@ -65,8 +65,9 @@ module.exports = defineConfig([
     rules: { 'no-restricted-syntax': 'off' },
   },
   {
-    // Node programs around the app: dev tools, browser tests and their configuration.
-    files: ['tools/**', 'e2e/**', '*.config.*'],
+    // Node programs around the app: dev tools, the build rules they load, browser tests and
+    // their configuration.
+    files: ['tools/**', 'e2e/**', 'app_config/**/*.js', '*.config.*'],
     languageOptions: { globals: globals.node },
     rules: {
       'expo/no-dynamic-env-var': 'off',

@@ -68,6 +68,9 @@ export function toServiceHost(value: string | undefined): string {
 const RESERVED_NAMES = /(?:^|\.)(?:test|example|invalid|localhost|example\.(?:com|net|org))$/;
 const TEST_NAME = /(?:^|\.)test$/;
 
+/** Whether `host` is a name reserved for tests (RFC 6761), which the tests' stand-in serves. */
+export const isTestHost = (host: string): boolean => TEST_NAME.test(host);
+
 /** The variable a release for the tests' stand-in service sets, to carry a .test name. */
 const STAND_IN_RELEASE_VARIABLE = 'BUS_LOCATION_STAND_IN_RELEASE';
 
@@ -137,7 +140,7 @@ export function toBuildServiceHost(
   const host = toServiceHost(value);
   const eas = env.EAS_BUILD === 'true';
   if (!(eas || bundlesRelease(argv)) || !RESERVED_NAMES.test(host)) return host;
-  if (!eas && env[STAND_IN_RELEASE_VARIABLE] === 'true' && TEST_NAME.test(host)) return host;
+  if (!eas && env[STAND_IN_RELEASE_VARIABLE] === 'true' && isTestHost(host)) return host;
   throw new ConfigError(
     `${SERVICE_HOST_VARIABLE} is ${JSON.stringify(value)}, a reserved name that no phone can reach: ${eas ? 'a store build' : 'a release build'} needs the transport service's real host.`,
   );
@@ -159,7 +162,7 @@ export function toStandInTrust(
   const caFile = env[STAND_IN_CA_VARIABLE];
   if (caFile === undefined || caFile === '') return null;
   const standIn =
-    env[STAND_IN_RELEASE_VARIABLE] === 'true' && env.EAS_BUILD !== 'true' && TEST_NAME.test(host);
+    env[STAND_IN_RELEASE_VARIABLE] === 'true' && env.EAS_BUILD !== 'true' && isTestHost(host);
   if (!standIn) {
     throw new ConfigError(
       `${STAND_IN_CA_VARIABLE} is set, but this is not a release for the tests' stand-in service (${STAND_IN_RELEASE_VARIABLE}=true, a .test host, outside EAS): a build for ${host} trusts only what the system trusts.`,

@@ -10,7 +10,8 @@ const { copyFileSync, mkdtempSync, readFileSync, rmSync } = require('node:fs');
 const { tmpdir } = require('node:os');
 const { join } = require('node:path');
 
-const { builtHost, exportApp, runExpo } = require('../shared/export_app.js');
+const { builtHost } = require('../../app_config/host_rules.js');
+const { exportApp, runExpo } = require('../shared/export_app.js');
 const { commandLine } = require('../shared/command_line.js');
 const { throwawayCopy } = require('../shared/project.js');
 const { DEVELOPMENT_HOST } = require('../../app_config/development_host.js');
@@ -35,7 +36,11 @@ try {
       const other = hosts[1 - index];
       console.log(`Exporting the ${platform} bundle for ${host}…`);
       try {
-        const built = exportApp({ platform, host, outDir: join(work, `${platform}-${index}`) });
+        const built = exportApp({
+          platform,
+          host: builtHost(host),
+          outDir: join(work, `${platform}-${index}`),
+        });
         if (built.holds(builtHost(other))) {
           failures.push(`the ${platform} bundle for ${host} holds ${builtHost(other)}`);
         }

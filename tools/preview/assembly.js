@@ -6,6 +6,7 @@ const { mkdtempSync, rmSync } = require('node:fs');
 const { tmpdir } = require('node:os');
 const { join } = require('node:path');
 
+const { isTestHost } = require('../../app_config/host_rules.js');
 const { exportApp } = require('../shared/export_app.js');
 const { LOGIN_HOST, startStandIn } = require('../stand_in/stand_in_service.js');
 const { previewHostFor, serveStaticAs } = require('./local_site.js');
@@ -20,9 +21,6 @@ const { openPreviewBrowser } = require('./preview_browser.js');
 
 /** The phone's status bar and gesture navigation bar, as safe-area insets of the app's page. */
 const PHONE_INSETS = { top: 24, right: 0, bottom: 24, left: 0 };
-
-// Names reserved for tests (RFC 6761): no real service answers one, so the stand-in does.
-const isTestHost = (/** @type {string} */ host) => /(?:^|\.)test$/.test(host);
 
 /**
  * The web build of the app for `serviceHost`, served on its local site, and the service it
@@ -100,4 +98,4 @@ async function openPreview(served, { browser, servers = [], ...options }) {
   }
 }
 
-module.exports = { PHONE_INSETS, isTestHost, openPreview, servePreview };
+module.exports = { PHONE_INSETS, openPreview, servePreview };

@@ -8,11 +8,11 @@ const { describeBrowser, findBrowser } = require('./find_browser.js');
 const { webViewFrame } = require('./behaviours/frame_tree.js');
 const { checkServiceTls, proxyFor } = require('../service_tls/service_tls.js');
 const { chosenServiceHost, dotEnvHost } = require('../shared/service_host.js');
-const { emptyInShell } = require('../shared/export_app.js');
+const { emptyInShell, isTestHost } = require('../../app_config/host_rules.js');
 const { SIGNAL_STATUS } = require('../shared/signals.js');
 const { PHONE } = require('./phone.js');
 const { screenshotInWindow } = require('./phone_window.js');
-const { isTestHost, openPreview, servePreview } = require('./assembly.js');
+const { openPreview, servePreview } = require('./assembly.js');
 
 const COLOR_SCHEMES = ['light', 'dark'];
 

@@ -2,7 +2,7 @@
 // in them said in one line with the usage, and exit status 2.
 const { parseArgs } = require('node:util');
 
-const { builtHost } = require('./export_app');
+const { builtHost } = require('../../app_config/host_rules');
 
 /**
  * `{ values, positionals, usageError }`: the flags `options` declares, the words between them

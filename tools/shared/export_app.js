@@ -45,23 +45,12 @@ function runExpo(command, args, { cwd, host, env = {}, ownTemp = false }) {
   }
 }
 
-/** The app's host rules, as app.config.ts loads them. */
-function hostCheck() {
-  const { loadModuleSync } = require('@expo/require-utils');
-  return loadModuleSync(join(PROJECT, 'app_config', 'host_check.ts'));
-}
-
-/** The host as builds compile it in: checked, in its ASCII form, by the app's own rules. */
-const builtHost = (host) => hostCheck().toServiceHost(host);
-
-/** What every command says when the shell's empty host hides `dotEnvHost`, .env's. */
-const emptyInShell = (dotEnvHost) => hostCheck().emptyInShell(dotEnvHost);
-
 /**
- * Exports the app for `platform` ("android" or "web") with `host` compiled in, and returns the
+ * Exports the app for `platform` ("android" or "web") with `host` compiled in (in its built
+ * form, as builtHost gives it: callers check it once, where it comes in), and returns the
  * JavaScript (or Hermes bytecode) files it wrote with their sizes, and `holds(text)`. Unless
  * `expectHost` is false (an entry that never names the service), it fails when the bundle does
- * not hold `host` in its built form: a build that kept another host's code must not pass.
+ * not hold `host`: a build that kept another host's code must not pass.
  */
 function exportApp({ platform, host, outDir, cwd = PROJECT, expectHost = true }) {
   runExpo('npx', ['expo', 'export', '--platform', platform, '--output-dir', outDir], { cwd, host });
@@ -73,18 +62,12 @@ function exportApp({ platform, host, outDir, cwd = PROJECT, expectHost = true })
   if (bundles.length === 0) throw new Error(`the ${platform} export wrote no ${extension} bundle`);
   const contents = Buffer.concat(bundles.map((bundle) => readFileSync(bundle.path)));
   const holds = (text) => contents.includes(Buffer.from(text));
-  const built = builtHost(host);
-  if (expectHost && !holds(built)) {
+  if (expectHost && !holds(host)) {
     throw new Error(
-      `the ${platform} bundle in ${dir} does not hold the host it was built for, ${built}: it was compiled for another one (a stale build cache?)`,
+      `the ${platform} bundle in ${dir} does not hold the host it was built for, ${host}: it was compiled for another one (a stale build cache?)`,
     );
   }
   return { outDir, bundles, bytes: bundles.reduce((sum, bundle) => sum + bundle.bytes, 0), holds };
 }
 
-module.exports = {
-  emptyInShell,
-  runExpo,
-  builtHost,
-  exportApp,
-};
+module.exports = { runExpo, exportApp };
