@@ -13,7 +13,10 @@ const { openPreview, servePreview } = require('../preview/assembly.js');
 const { DEVELOPMENT_HOST } = require('../../app_config/development_host.js');
 const { serveStaticAs } = require('../preview/local_site.js');
 const { commandLine } = require('../shared/command_line.js');
-const { launchFigures, quantile, seededRandom, shuffled } = require('./launch_figures.js');
+const { median } = require('../shared/figures.js');
+const { cleanupStack, stopOnSignals } = require('../shared/signals.js');
+const { within } = require('../shared/within.js');
+const { launchFigures, seededRandom, shuffled } = require('./launch_figures.js');
 
 commandLine(
   'bench',
@@ -121,20 +124,10 @@ function recordFrameCreation() {
 }
 
 /** What `promise` gives, or an error that says `what` did not happen within the bound. */
-async function within(promise, what) {
-  let timer;
-  const bound = new Promise((_, fail) => {
-    timer = setTimeout(
-      () => fail(new Error(`${what} within ${STEP_BOUND_MS / 1000} s`)),
-      STEP_BOUND_MS,
-    );
+const withinBound = (promise, what) =>
+  within(promise, STEP_BOUND_MS, () => {
+    throw new Error(`${what} within ${STEP_BOUND_MS / 1000} s`);
   });
-  try {
-    return await Promise.race([promise, bound]);
-  } finally {
-    clearTimeout(timer);
-  }
-}
 
 /**
  * Milliseconds from navigation start to the moment the page's iframe element exists, and the
@@ -142,8 +135,8 @@ async function within(promise, what) {
  * the only one that runs in it: the wait is one DevTools evaluation, not a polling script.
  */
 async function timeToFrame({ open, cdp }, name, url) {
-  await within(open(url), `the ${name} page (${url}) did not load`);
-  const { result } = await within(
+  await withinBound(open(url), `the ${name} page (${url}) did not load`);
+  const { result } = await withinBound(
     cdp.send('Runtime.evaluate', {
       expression: 'window.frameReady',
       awaitPromise: true,
@@ -163,7 +156,7 @@ async function launchRounds(tab, { blank, ...contenders }, { cold, random }) {
   for (let run = 0; run < RUNS; run += 1) {
     const launches = {};
     for (const name of shuffled(Object.keys(contenders), random)) {
-      await within(tab.open(blank), `the blank page (${blank}) did not load`);
+      await withinBound(tab.open(blank), `the blank page (${blank}) did not load`);
       if (cold) await tab.cdp.send('HeapProfiler.collectGarbage');
       launches[name] = await timeToFrame(tab, name, contenders[name]);
     }
@@ -198,7 +191,7 @@ async function resizePrecision({ page, open }, url) {
     bursts: perBurst.length,
     resizesPerBurst: perBurst,
     resizesPerBurstMax: Math.max(...perBurst),
-    delayMsMedian: round(quantile(delays, 0.5)),
+    delayMsMedian: round(median(delays)),
     delayMsMax: round(Math.max(...delays)),
   };
 }
@@ -207,13 +200,9 @@ async function main() {
   const browser = await findBrowser();
   log(describeBrowser(browser));
   const work = mkdtempSync(join(tmpdir(), 'bus-location-bench-'));
-  const stops = [() => rmSync(work, { recursive: true, force: true })];
-  for (const [signal, status] of [
-    ['SIGINT', 130],
-    ['SIGTERM', 143],
-  ]) {
-    process.on(signal, () => stopAll(stops).finally(() => process.exit(status)));
-  }
+  const stops = cleanupStack();
+  stops.push(() => rmSync(work, { recursive: true, force: true }));
+  stopOnSignals(stops);
   try {
     // The app as `npm run preview` serves and opens it.
     const served = await servePreview({ serviceHost: DEVELOPMENT_HOST, log });
@@ -303,12 +292,8 @@ Resizes after bursts of 2 to 20 window changes, 30 ms apart
     writeFileSync(out, `${JSON.stringify({ launch, bundle, resize }, null, 2)}\n`);
     console.log(out);
   } finally {
-    await stopAll(stops);
+    await stops.run();
   }
-}
-
-async function stopAll(stops) {
-  while (stops.length > 0) await stops.pop()();
 }
 
 main().catch((error) => {

@@ -1,5 +1,6 @@
 // The launch figures of the bench, as small pure functions: the order of a round, and what the
 // rounds' samples say, each launch paired with the others of its round.
+const { quantile } = require('../shared/figures.js');
 
 /** A repeatable stream of numbers in [0, 1) from `seed` (mulberry32). */
 function seededRandom(seed) {
@@ -21,16 +22,6 @@ function shuffled(items, random) {
     [order[index], order[other]] = [order[other], order[index]];
   }
   return order;
-}
-
-/** The value at fraction `q` of `values`, linearly between the two nearest. */
-function quantile(values, q) {
-  if (values.length === 0) throw new Error('no values to take a quantile of');
-  const sorted = [...values].sort((a, b) => a - b);
-  const at = (sorted.length - 1) * q;
-  const below = Math.floor(at);
-  const above = Math.ceil(at);
-  return sorted[below] + (sorted[above] - sorted[below]) * (at - below);
 }
 
 const round = (value, digits) => Number(value.toFixed(digits));
@@ -68,4 +59,4 @@ function launchFigures(rounds) {
   };
 }
 
-module.exports = { launchFigures, quantile, seededRandom, shuffled, spread };
+module.exports = { launchFigures, seededRandom, shuffled, spread };

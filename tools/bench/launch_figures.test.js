@@ -1,4 +1,5 @@
-const { launchFigures, quantile, seededRandom, shuffled, spread } = require('./launch_figures');
+const { quantile } = require('../shared/figures');
+const { launchFigures, seededRandom, shuffled, spread } = require('./launch_figures');
 
 test.each([
   [[5], 0.5, 5],

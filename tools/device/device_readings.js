@@ -1,5 +1,8 @@
 // What the device smoke run decides from what adb prints: pure functions of recorded output, so
 // that each decision is tested on fixtures here, where no device runs.
+const { XML } = require('expo/config-plugins');
+
+const { median } = require('../shared/figures.js');
 
 /** `[left,top][right,bottom]` as uiautomator writes a node's bounds, in screen pixels. */
 function parseBounds(text) {
@@ -9,39 +12,21 @@ function parseBounds(text) {
   return { left, top, right, bottom };
 }
 
-const ENTITIES = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'" };
-const decode = (value) =>
-  value.replace(/&(?:#(\d+)|#x([0-9a-f]+)|(\w+));/gi, (entity, decimal, hex, name) => {
-    if (decimal !== undefined) return String.fromCodePoint(Number(decimal));
-    if (hex !== undefined) return String.fromCodePoint(parseInt(hex, 16));
-    return ENTITIES[name] ?? entity;
-  });
-
 /**
- * A `uiautomator dump` as a tree: each node's attributes (decoded), its parent and children.
- * The dump is one line of `<node …>` elements, nested as the views are.
+ * A `uiautomator dump` as a tree, read with Expo's XML parser: each node's attributes, its
+ * parent and children.
  */
-function parseDump(dump) {
+async function parseDump(dump) {
+  const document = await XML.parseXMLAsync(dump);
   const root = { attributes: {}, children: [], parent: null };
-  let open = root;
-  for (const [, closing, attributes, selfClosing] of dump.matchAll(/<(\/?)node\b([^>]*?)(\/?)>/g)) {
-    if (closing === '/') {
-      open = open.parent ?? root;
-      continue;
+  const add = (parent, elements = []) => {
+    for (const element of elements) {
+      const node = { attributes: element.$ ?? {}, children: [], parent };
+      parent.children.push(node);
+      add(node, element.node);
     }
-    const node = {
-      attributes: Object.fromEntries(
-        [...attributes.matchAll(/([\w:-]+)="([^"]*)"/g)].map(([, name, value]) => [
-          name,
-          decode(value),
-        ]),
-      ),
-      children: [],
-      parent: open,
-    };
-    open.children.push(node);
-    if (selfClosing !== '/') open = node;
-  }
+  };
+  add(root, document.hierarchy?.node);
   return root;
 }
 
@@ -75,8 +60,8 @@ function appWebViews(nodes) {
  * its resource-id; the body is the screen's region inside the safe-area padding, so a body that
  * covers the whole screen means no inset was applied.
  */
-function webViewPlacement(dump, { packageName, tolerance = 1 }) {
-  const nodes = [...descendants(parseDump(dump))].filter(
+async function webViewPlacement(dump, { packageName, tolerance = 1 }) {
+  const nodes = [...descendants(await parseDump(dump))].filter(
     (node) => node.attributes.package === packageName,
   );
   if (nodes.length === 0) return { ok: false, why: `no window of ${packageName} is shown` };
@@ -124,8 +109,8 @@ function webViewPlacement(dump, { packageName, tolerance = 1 }) {
  * proof together that the name resolved, TLS was trusted, the page came and its script ran.
  * Chromium's error page ("Webpage not available", net::ERR_…) says which of them failed.
  */
-function pageShows(dump, { packageName, expectText }) {
-  const nodes = [...descendants(parseDump(dump))].filter(
+async function pageShows(dump, { packageName, expectText }) {
+  const nodes = [...descendants(await parseDump(dump))].filter(
     (node) => node.attributes.package === packageName,
   );
   const [webView, ...others] = appWebViews(nodes);
@@ -230,12 +215,6 @@ function firstRequest(log, { path, since }) {
   return null;
 }
 
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-};
-
 // The two figures of each cold start, as launch.json and launch.md name them.
 const FIGURES = {
   totalTime: '`am start -W` TotalTime',
@@ -249,7 +228,7 @@ const PEER_GOAL = 1.1;
  * (null where none was read) and the app/peer ratio of the medians. `runs` are
  * `{ subject: 'app' | 'peer', totalTime, toFirstRequest }`, in ms or null.
  */
-function launchFigures(runs) {
+function coldStartFigures(runs) {
   const of = (subject, figure) => {
     const known = runs
       .filter((run) => run.subject === subject)
@@ -274,7 +253,7 @@ function launchFigures(runs) {
 
 /** The cold starts as Markdown, for the job summary: the figures, the goal and every run. */
 function launchReport(runs) {
-  const figures = launchFigures(runs);
+  const figures = coldStartFigures(runs);
   const count = (subject) => runs.filter((run) => run.subject === subject).length;
   const cell = (series) =>
     series === null ? 'n/a | n/a' : `${series.median} | ${series.min}–${series.max}`;
@@ -311,6 +290,6 @@ module.exports = {
   logcatProblems,
   launchTime,
   firstRequest,
-  launchFigures,
+  coldStartFigures,
   launchReport,
 };

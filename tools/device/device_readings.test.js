@@ -12,8 +12,8 @@ describe('webViewPlacement', () => {
   it.each([
     ['portrait_loaded.xml', { left: 0, top: 142, right: 1080, bottom: 2337 }],
     ['landscape_loaded.xml', { left: 126, top: 63, right: 2274, bottom: 1080 }],
-  ])("finds the app's web view, the outer of the two, over the body: %s", (file, rect) => {
-    expect(rules.webViewPlacement(fixture(file), APP)).toMatchObject({
+  ])("finds the app's web view, the outer of the two, over the body: %s", async (file, rect) => {
+    expect(await rules.webViewPlacement(fixture(file), APP)).toMatchObject({
       ok: true,
       webView: rect,
       body: rect,
@@ -30,19 +30,19 @@ describe('webViewPlacement', () => {
     ['body_under_bars.xml', 'covers the whole window: no safe area'],
     ['empty_body.xml', 'the body [0,142][1080,142] is empty'],
     ['launcher_shown.xml', 'no window of org.buslocation.app is shown'],
-  ])('refuses %s', (file, why) => {
-    const placement = rules.webViewPlacement(fixture(file), APP);
+  ])('refuses %s', async (file, why) => {
+    const placement = await rules.webViewPlacement(fixture(file), APP);
     expect(placement.ok).toBe(false);
     expect(placement.why).toContain(why);
   });
 
-  it('allows a pixel of rounding between the body and the web view', () => {
+  it('allows a pixel of rounding between the body and the web view', async () => {
     const dump = fixture('portrait_loaded.xml').replace(
       /(class="android\.webkit\.WebView" package="org\.buslocation\.app"[^>]*bounds=")\[0,142\]\[1080,2337\]/,
       '$1[0,143][1080,2336]',
     );
-    expect(rules.webViewPlacement(dump, APP).ok).toBe(true);
-    expect(rules.webViewPlacement(dump, { ...APP, tolerance: 0 }).ok).toBe(false);
+    expect((await rules.webViewPlacement(dump, APP)).ok).toBe(true);
+    expect((await rules.webViewPlacement(dump, { ...APP, tolerance: 0 })).ok).toBe(false);
   });
 });
 
@@ -62,18 +62,18 @@ describe("pageShows: the text only the page's script writes, inside the web view
     ],
     ['portrait_loading.xml', STAND_IN, '0 web views are shown'],
     ['portrait_loaded.xml', { ...APP, expectText: 'Hat 35' }, 'does not show "Hat 35"'],
-  ])('%s, expecting %j', (file, given, why) => {
-    expect(rules.pageShows(fixture(file), given)).toEqual(
+  ])('%s, expecting %j', async (file, given, why) => {
+    expect(await rules.pageShows(fixture(file), given)).toEqual(
       why === null ? { ok: true } : { ok: false, why: expect.stringContaining(why) },
     );
   });
 
-  it('reads only the web view: the same text elsewhere in the app does not count', () => {
+  it('reads only the web view: the same text elsewhere in the app does not count', async () => {
     const dump = fixture('portrait_script_not_run.xml').replace(
       'resource-id="web-view-region"',
       'resource-id="web-view-region" text="Betik çalıştı"',
     );
-    expect(rules.pageShows(dump, STAND_IN).ok).toBe(false);
+    expect((await rules.pageShows(dump, STAND_IN)).ok).toBe(false);
   });
 });
 
@@ -183,7 +183,7 @@ Complete
 
   it('gives the median and range of each, and the app/peer ratio of the medians', () => {
     expect(
-      rules.launchFigures(runs([4494, 3900, 4100, 5200, 3950], [3000, 3600, 3200, 3100, 3300])),
+      rules.coldStartFigures(runs([4494, 3900, 4100, 5200, 3950], [3000, 3600, 3200, 3100, 3300])),
     ).toEqual({
       totalTime: {
         app: { median: 4100, min: 3900, max: 5200 },

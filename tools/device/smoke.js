@@ -19,7 +19,7 @@ const { PEER_PACKAGE } = require('./peer_project.js');
 
 const {
   dumpWritten,
-  launchFigures,
+  coldStartFigures,
   launchReport,
   launchTime,
   leftApp,
@@ -101,7 +101,7 @@ async function waitFor(step, check, within = bound) {
   const deadline = Date.now() + within;
   let last = { ok: false, why: 'not checked yet' };
   while (Date.now() < deadline) {
-    last = check();
+    last = await check();
     if (last.ok) {
       console.log(`smoke: ${step}: ok`);
       return last;
@@ -114,7 +114,7 @@ async function waitFor(step, check, within = bound) {
 }
 
 /** The web view over the body, in the given rotation, with the app's first process alive. */
-const placed = (rotation, process) => () => {
+const placed = (rotation, process) => async () => {
   const window = dump();
   if (!window.includes(`rotation="${rotation}"`)) {
     return { ok: false, why: `the screen is not in rotation ${rotation}` };
@@ -122,9 +122,9 @@ const placed = (rotation, process) => () => {
   if (process !== undefined && pid() !== process) {
     return { ok: false, why: `the app's process ${process} is gone (now: "${pid()}")` };
   }
-  const placement = webViewPlacement(window, { packageName });
+  const placement = await webViewPlacement(window, { packageName });
   if (!placement.ok) return placement;
-  const page = pageShows(window, { packageName, expectText });
+  const page = await pageShows(window, { packageName, expectText });
   if (page.ok) save(`rotation-${rotation}.window.xml`, window);
   return page;
 };
@@ -176,7 +176,7 @@ async function coldStarts(count) {
       );
     }
   }
-  save('launch.json', JSON.stringify({ figures: launchFigures(runs), runs }, null, 2));
+  save('launch.json', JSON.stringify({ figures: coldStartFigures(runs), runs }, null, 2));
   save('launch.md', launchReport(runs));
   console.log(launchReport(runs));
 }

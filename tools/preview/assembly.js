@@ -8,6 +8,7 @@ const { join } = require('node:path');
 
 const { isTestHost } = require('../../app_config/host_rules.js');
 const { exportApp } = require('../shared/export_app.js');
+const { cleanupStack } = require('../shared/signals.js');
 const { LOGIN_HOST, startStandIn } = require('../stand_in/stand_in_service.js');
 const { previewHostFor, serveStaticAs } = require('./local_site.js');
 const { openPreviewBrowser } = require('./preview_browser.js');
@@ -36,10 +37,9 @@ const PHONE_INSETS = { top: 24, right: 0, bottom: 24, left: 0 };
  */
 async function servePreview({ serviceHost, log = () => undefined, onClose = () => undefined }) {
   const work = mkdtempSync(join(tmpdir(), 'bus-location-preview-'));
-  const stops = [async () => rmSync(work, { recursive: true, force: true })];
-  const close = async () => {
-    while (stops.length > 0) await stops.pop()();
-  };
+  const stops = cleanupStack();
+  stops.push(async () => rmSync(work, { recursive: true, force: true }));
+  const close = () => stops.run();
   onClose(close);
   try {
     log(`building the web app for ${serviceHost}…`);

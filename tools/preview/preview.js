@@ -9,7 +9,7 @@ const { webViewFrame } = require('./behaviours/frame_tree.js');
 const { checkServiceTls, proxyFor } = require('../service_tls/service_tls.js');
 const { chosenServiceHost, dotEnvHost } = require('../shared/service_host.js');
 const { emptyInShell, isTestHost } = require('../../app_config/host_rules.js');
-const { SIGNAL_STATUS } = require('../shared/signals.js');
+const { SIGNAL_STATUS, cleanupStack, stopOnSignals } = require('../shared/signals.js');
 const { PHONE } = require('./phone.js');
 const { screenshotInWindow } = require('./phone_window.js');
 const { openPreview, servePreview } = require('./assembly.js');
@@ -72,20 +72,10 @@ const host =
       );
 
 const log = (line) => console.log(`preview: ${line}`);
-const cleanups = [];
-async function cleanUp() {
-  while (cleanups.length > 0) await cleanups.pop()();
-}
+const cleanups = cleanupStack();
 // A signal stops the run wherever it comes: what was cut short then (a build, a screenshot) is
-// no failure to report, and a second signal while cleaning up changes nothing.
-let stopped = false;
-function stop(signal) {
-  if (stopped) return;
-  stopped = true;
-  log('stopped');
-  cleanUp().finally(() => process.exit(SIGNAL_STATUS[signal]));
-}
-for (const signal of Object.keys(SIGNAL_STATUS)) process.on(signal, () => stop(signal));
+// no failure to report.
+const stopping = stopOnSignals(cleanups, { onStop: () => log('stopped') });
 
 // Whether the frame loaded a page: a headless run that saw none ends with a failure status.
 let pageLoaded = false;
@@ -173,9 +163,9 @@ async function main() {
 main()
   .catch((error) => {
     // A build the signal ended reports it before the signal reaches this process.
-    if (error.signal in SIGNAL_STATUS) return stop(error.signal);
-    if (stopped) return;
+    if (error.signal in SIGNAL_STATUS) return stopping.stop(error.signal);
+    if (stopping.stopped()) return;
     console.error(`preview: ${error.message}`);
     process.exitCode = 1;
   })
-  .finally(cleanUp);
+  .finally(() => cleanups.run());

@@ -92,15 +92,18 @@ describe('run to its end', () => {
     expect(left()).toEqual([expect.stringMatching(/^bus-location-preview-\d+\.png$/)]);
   }, 180_000);
 
+  // To the whole group, as a terminal's Ctrl-C or a CI cancel sends it: the browser, in the
+  // group too, ends first.
   test.each([
-    ['during the build', /^preview: building /m],
-    ['once the browser is up', /^preview: browser: /m],
+    ['during the build', /^preview: building /m, 1],
+    ['once the browser is up', /^preview: browser: /m, 1],
+    ['twice, once the browser is up', /^preview: browser: /m, 2],
   ])(
-    'Ctrl-C %s says it stopped, in one line, and leaves nothing behind',
-    async (_when, line) => {
+    'SIGINT %s says it stopped, in one line, and leaves nothing behind',
+    async (_when, line, times) => {
       const { child, ended, printedLine } = start('--headless');
       await printedLine(line);
-      process.kill(-child.pid, 'SIGINT');
+      for (let time = 0; time < times; time += 1) process.kill(-child.pid, 'SIGINT');
       const { status, printed } = await ended;
       expect(status).toBe(130);
       const after = printed.slice(printed.search(/^preview: stopped$/m));

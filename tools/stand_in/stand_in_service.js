@@ -262,6 +262,7 @@ module.exports = { LOGIN_HOST, startStandIn };
 // Run on its own, it prints where it listens and stops with its parent (when stdin closes).
 if (require.main === module) {
   const { readFileSync } = require('node:fs');
+  const { cleanupStack, stopOnSignals } = require('../shared/signals');
   const { commandLine, serviceHostFlag } = require('../shared/command_line');
   const { values, positionals, usageError } = commandLine(
     'stand_in_service.js',
@@ -309,11 +310,15 @@ until Ctrl-C; keep the input open to run it alone, as in: tail -f /dev/null | no
     onRequest,
   }).then((standIn) => {
     console.log(JSON.stringify({ host, port: standIn.port, spkiHash: standIn.spkiHash }));
-    const stop = (why) => {
-      console.error(`stand_in_service.js: stopped: ${why}`);
-      return standIn.close().then(() => process.exit(0));
-    };
-    process.stdin.on('end', () => stop('its standard input closed')).resume();
-    process.on('SIGINT', () => stop('interrupted')).on('SIGTERM', () => stop('terminated'));
+    const cleanups = cleanupStack();
+    cleanups.push(() => standIn.close());
+    const say = (why) => console.error(`stand_in_service.js: stopped: ${why}`);
+    stopOnSignals(cleanups, { onStop: (signal) => say(`by ${signal}`) });
+    process.stdin
+      .on('end', () => {
+        say('its standard input closed');
+        cleanups.run().then(() => process.exit(0));
+      })
+      .resume();
   });
 }
