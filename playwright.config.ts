@@ -3,9 +3,9 @@ import { defineConfig } from '@playwright/test';
 import type { AppOptions } from './e2e/fixtures';
 
 export default defineConfig<AppOptions>({
-  // The app's browser tests, and those that hold the preview to the phone beside the stand-in.
+  // The app's browser tests, and beside the preview those that hold it to the phone.
   testDir: '.',
-  testMatch: ['e2e/*.test.ts', 'tools/stand_in/*.browser.ts', 'tools/preview/*.browser.ts'],
+  testMatch: ['e2e/*.test.ts', 'tools/preview/*.browser.test.ts'],
   globalSetup: './e2e/global_setup.ts',
   fullyParallel: true,
   forbidOnly: Boolean(process.env.CI),

@@ -10,7 +10,7 @@ const { mkdirSync, mkdtempSync, rmSync, writeFileSync } = require('node:fs');
 const { tmpdir } = require('node:os');
 const { join } = require('node:path');
 
-const { FRAMEWORK_RES, haveApkTools } = require('../shared/apk_tools');
+const { FRAMEWORK_RES, haveApkTools } = require('./apk_tools');
 const { xmlInApk } = require('./shipped_manifest');
 
 const CHECK = join(__dirname, 'check_apk.js');

@@ -11,7 +11,7 @@ const { describeBrowser, findBrowser } = require('../preview/find_browser.js');
 const { takeFrameGeometry, watchFrameGeometry } = require('../shared/frame_geometry.js');
 const { openPreview, servePreview } = require('../preview/assembly.js');
 const { DEVELOPMENT_HOST } = require('../../app_config/development_host.js');
-const { serveStaticAs } = require('../preview/local_site.js');
+const { serveStaticAs } = require('../local_web/local_site.js');
 const { commandLine } = require('../shared/command_line.js');
 const { median } = require('../shared/figures.js');
 const { cleanupStack, stopOnSignals } = require('../shared/signals.js');
@@ -196,79 +196,49 @@ async function resizePrecision({ page, open }, url) {
   };
 }
 
-async function main() {
-  const browser = await findBrowser();
-  log(describeBrowser(browser));
-  const work = mkdtempSync(join(tmpdir(), 'bus-location-bench-'));
-  const stops = cleanupStack();
-  stops.push(() => rmSync(work, { recursive: true, force: true }));
-  stopOnSignals(stops);
-  try {
-    // The app as `npm run preview` serves and opens it.
-    const served = await servePreview({ serviceHost: DEVELOPMENT_HOST, log });
-    stops.push(served.close);
-    log('building the app for Android, the peer and the blank SDK app (android and web)…');
-    const app = {
-      android: exportApp({
-        platform: 'android',
-        host: DEVELOPMENT_HOST,
-        outDir: join(work, 'app-android'),
-      }),
-    };
-    const blank = entryBuild(work, 'blank', BLANK_ENTRY, ['web', 'android'], {
-      expectHost: false,
-    });
-    const peer = entryBuild(work, 'peer', PEER_ENTRY, ['web']);
-    const floorDir = join(work, 'floor');
-    mkdirSync(floorDir);
-    writeFileSync(join(floorDir, 'index.html'), FLOOR_PAGE);
-    const blankDir = join(work, 'blank-page');
-    mkdirSync(blankDir);
-    writeFileSync(join(blankDir, 'index.html'), BLANK_PAGE);
+/**
+ * What the app is measured against, built and served beside it: the blank SDK app (its bundles
+ * only), the peer (the same SDK rendering one iframe), the floor page (a bare page making the
+ * frame at once) and the blank page each launch starts from; and the app's own Android bundle.
+ * The sites are served over https on names of their own under the service's, so that all load
+ * by the same path; `stops` takes what is made.
+ */
+async function contenders(work, stops) {
+  log('building the app for Android, the peer and the blank SDK app (android and web)…');
+  const android = exportApp({
+    platform: 'android',
+    host: DEVELOPMENT_HOST,
+    outDir: join(work, 'app-android'),
+  });
+  const blank = entryBuild(work, 'blank', BLANK_ENTRY, ['web', 'android'], { expectHost: false });
+  const peer = entryBuild(work, 'peer', PEER_ENTRY, ['web']);
+  const pageDir = (name, html) => {
+    const dir = join(work, name);
+    mkdirSync(dir);
+    writeFileSync(join(dir, 'index.html'), html);
+    return dir;
+  };
+  const sites = {
+    floor: await serveStaticAs(
+      pageDir('floor', FLOOR_PAGE),
+      `bus-location-floor.${DEVELOPMENT_HOST}`,
+    ),
+    peer: await serveStaticAs(peer.web.outDir, `bus-location-peer.${DEVELOPMENT_HOST}`),
+    blank: await serveStaticAs(
+      pageDir('blank-page', BLANK_PAGE),
+      `bus-location-blank.${DEVELOPMENT_HOST}`,
+    ),
+  };
+  Object.values(sites).forEach((site) => stops.push(() => site.close()));
+  return { android, blank, sites };
+}
 
-    // The floor and the peer over https beside the app, on names of their own under the
-    // service's, so that all three load by the same path.
-    const others = {
-      floor: await serveStaticAs(floorDir, `bus-location-floor.${DEVELOPMENT_HOST}`),
-      peer: await serveStaticAs(peer.web.outDir, `bus-location-peer.${DEVELOPMENT_HOST}`),
-      blank: await serveStaticAs(blankDir, `bus-location-blank.${DEVELOPMENT_HOST}`),
-    };
-    Object.values(others).forEach((site) => stops.push(() => site.close()));
-    const sites = { app: { url: served.siteUrl }, ...others };
-    // The preview's browser, without its rewrite of framing refusals: the stand-in sends none,
-    // and pausing each document to read its headers would be timed with the launch.
-    const { context, page, open, close } = await openPreview(served, {
-      browser,
-      servers: Object.values(others).map(({ host, port, spkiHash }) => ({ host, port, spkiHash })),
-      framable: false,
-    });
-    stops.push(close);
-    // One tab, as the preview has; every load starts cold.
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-    await page.addInitScript(recordFrameCreation);
-    const tab = { page, open, cdp };
-
-    const urls = Object.fromEntries(Object.entries(sites).map(([name, site]) => [name, site.url]));
-    const random = seededRandom(SEED);
-    log(`timing launches, warm: ${RUNS} rounds of the app, the floor page and the peer…`);
-    const warm = await launchRounds(tab, urls, { cold: false, random });
-    log(`timing launches, cold: ${RUNS} rounds, the renderer's garbage collected before each…`);
-    const cold = await launchRounds(tab, urls, { cold: true, random });
-    const launch = { seed: SEED, warm, cold };
-    log('measuring resize bursts of 2 to 20 window changes…');
-    const { resizesPerBurst, ...resize } = await resizePrecision(tab, sites.app.url);
-    const bundle = {
-      androidBytes: app.android.bytes,
-      androidBlankBytes: blank.android.bytes,
-      webBytes: served.webBytes,
-      webBlankBytes: blank.web.bytes,
-    };
-
-    const row = ({ median, p25, p75 }, unit = '') => `${median}${unit} (${p25}–${p75})`.padEnd(26);
-    const figure = (label, pick, unit) =>
-      `  ${label.padEnd(11)}${row(pick(warm), unit)}${row(pick(cold), unit)}`.trimEnd();
-    console.log(`
+/** The figures as the bench prints them. */
+function report({ warm, cold }, bundle, { resizesPerBurst, ...resize }) {
+  const row = ({ median, p25, p75 }, unit = '') => `${median}${unit} (${p25}–${p75})`.padEnd(26);
+  const figure = (label, pick, unit) =>
+    `  ${label.padEnd(11)}${row(pick(warm), unit)}${row(pick(cold), unit)}`.trimEnd();
+  return `
 Time to the web view's frame: navigation start to iframe created, median (quartiles) of ${RUNS}
 rounds; each launch after the same blank page, the order drawn anew each round (BENCH_SEED=${SEED});
 all three over https through the preview's browser, as npm run preview opens the app
@@ -287,7 +257,54 @@ Bundle                 app          blank SDK app   difference
 Resizes after bursts of 2 to 20 window changes, 30 ms apart
   resizes per burst    ${resizesPerBurst.join(' ')}   (max ${resize.resizesPerBurstMax})
   delay after the last change: median ${resize.delayMsMedian} ms, worst ${resize.delayMsMax} ms
-`);
+`;
+}
+
+async function main() {
+  const browser = await findBrowser();
+  log(describeBrowser(browser));
+  const work = mkdtempSync(join(tmpdir(), 'bus-location-bench-'));
+  const stops = cleanupStack();
+  stops.push(() => rmSync(work, { recursive: true, force: true }));
+  stopOnSignals(stops);
+  try {
+    // The app as `npm run preview` serves and opens it.
+    const served = await servePreview({ serviceHost: DEVELOPMENT_HOST, log });
+    stops.push(served.close);
+    const { android, blank, sites } = await contenders(work, stops);
+    // The preview's browser, without its rewrite of framing refusals: the stand-in sends none,
+    // and pausing each document to read its headers would be timed with the launch.
+    const { context, page, open, close } = await openPreview(served, {
+      browser,
+      servers: Object.values(sites).map(({ host, port, spkiHash }) => ({ host, port, spkiHash })),
+      framable: false,
+    });
+    stops.push(close);
+    // One tab, as the preview has; every load starts cold.
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    await page.addInitScript(recordFrameCreation);
+    const tab = { page, open, cdp };
+
+    const urls = {
+      app: served.siteUrl,
+      ...Object.fromEntries(Object.entries(sites).map(([name, site]) => [name, site.url])),
+    };
+    const random = seededRandom(SEED);
+    log(`timing launches, warm: ${RUNS} rounds of the app, the floor page and the peer…`);
+    const warm = await launchRounds(tab, urls, { cold: false, random });
+    log(`timing launches, cold: ${RUNS} rounds, the renderer's garbage collected before each…`);
+    const cold = await launchRounds(tab, urls, { cold: true, random });
+    const launch = { seed: SEED, warm, cold };
+    log('measuring resize bursts of 2 to 20 window changes…');
+    const resize = await resizePrecision(tab, served.siteUrl);
+    const bundle = {
+      androidBytes: android.bytes,
+      androidBlankBytes: blank.android.bytes,
+      webBytes: served.webBytes,
+      webBlankBytes: blank.web.bytes,
+    };
+    console.log(report(launch, bundle, resize));
     const out = join(tmpdir(), `bus-location-bench-${Date.now()}.json`);
     writeFileSync(out, `${JSON.stringify({ launch, bundle, resize }, null, 2)}\n`);
     console.log(out);

@@ -10,7 +10,7 @@ const { isTestHost } = require('../../app_config/host_rules.js');
 const { exportApp } = require('../shared/export_app.js');
 const { cleanupStack } = require('../shared/signals.js');
 const { LOGIN_HOST, startStandIn } = require('../stand_in/stand_in_service.js');
-const { previewHostFor, serveStaticAs } = require('./local_site.js');
+const { previewHostFor, serveStaticAs } = require('../local_web/local_site.js');
 const { openPreviewBrowser } = require('./preview_browser.js');
 
 /**

@@ -6,7 +6,7 @@ const { tmpdir } = require('node:os');
 const { join } = require('node:path');
 
 const { DEVELOPMENT_HOST } = require('../../app_config/development_host');
-const { certificateFor } = require('../preview/local_tls');
+const { certificateFor } = require('../local_web/local_tls');
 const { startStandIn } = require('../stand_in/stand_in_service');
 
 const checkService = (args, env = {}) =>

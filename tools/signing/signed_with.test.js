@@ -16,7 +16,7 @@ const { join } = require('node:path');
 
 const SCRIPT = join(__dirname, 'signed_with.sh');
 const { haveJdk } = require('../shared/jdk_tools');
-const { FRAMEWORK_RES, haveApkTools } = require('../shared/apk_tools');
+const { FRAMEWORK_RES, haveApkTools } = require('../android_project/apk_tools');
 
 const run = (command, args, options = {}) =>
   spawnSync(command, args, { encoding: 'utf8', ...options });

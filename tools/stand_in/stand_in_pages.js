@@ -13,6 +13,7 @@ const PAGES = {
   ...require('./pages/mixed_content'),
   ...require('./pages/service_worker'),
   ...require('./pages/login'),
+  ...require('./pages/start_variants'),
 };
 
 /** Answers `request` if it is for one of these pages; false when it is not. */

@@ -4,6 +4,7 @@ const { existsSync, readFileSync, statSync } = require('node:fs');
 const { createServer: createTlsServer } = require('node:https');
 const { extname, join, normalize, resolve, sep } = require('node:path');
 
+const { listen } = require('./listen');
 const { certificateFor } = require('./local_tls');
 
 const TYPES = {
@@ -39,17 +40,6 @@ const fileServer = (root) => (request, response) => {
   response.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
   response.end(readFileSync(file));
 };
-
-async function listen(server) {
-  await new Promise((done, fail) => {
-    server.once('error', fail);
-    server.listen(0, '127.0.0.1', done);
-  });
-  return {
-    port: server.address().port,
-    close: () => new Promise((done) => server.close(done)),
-  };
-}
 
 /**
  * Serves `dir` over HTTPS for `host`, with a certificate made now, on 127.0.0.1 at a free port;

@@ -4,7 +4,7 @@
 const { spawnSync } = require('node:child_process');
 const { existsSync } = require('node:fs');
 
-const { FRAMEWORK_RES } = require('../android_project/shipped_manifest');
+const { FRAMEWORK_RES } = require('./shipped_manifest');
 
 const haveApkTools =
   ['apksigner', 'aapt', 'zipalign'].every(

@@ -1,39 +1,33 @@
 // Which top loads are the page's: only those the page in the web view asks for go into the
 // frame. The preview's own loads, one after another as the bench makes them, and the app page's
 // own subresources from another origin, go on where they are.
-import { createServer, type Server } from 'node:http';
+import { createServer } from 'node:http';
 
 import { expect, test } from '../../e2e/fixtures';
+import { listen } from '../local_web/listen.js';
 
-const listen = (server: Server) =>
-  new Promise<number>((done) => {
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      done(typeof address === 'object' && address !== null ? address.port : 0);
-    });
-  });
-
-let scripts: Server;
-let pages: Server;
+const closes: (() => Promise<void>)[] = [];
 let pageUrl = '';
 test.beforeAll(async () => {
-  scripts = createServer((_, response) => {
-    response.writeHead(200, { 'content-type': 'text/javascript' });
-    response.end('window.ran = true;');
-  });
-  const scriptPort = await listen(scripts);
+  const scripts = await listen(
+    createServer((_, response) => {
+      response.writeHead(200, { 'content-type': 'text/javascript' });
+      response.end('window.ran = true;');
+    }),
+  );
+  closes.push(scripts.close);
   // A site of the preview's own, as the bench's contenders are, whose script is on another origin.
-  pages = createServer((_, response) => {
-    response.writeHead(200, { 'content-type': 'text/html' });
-    response.end(`<!doctype html><title>own</title>
-<script src="http://127.0.0.1:${scriptPort}/s.js"></script>`);
-  });
-  pageUrl = `http://127.0.0.1:${await listen(pages)}/`;
+  const pages = await listen(
+    createServer((_, response) => {
+      response.writeHead(200, { 'content-type': 'text/html' });
+      response.end(`<!doctype html><title>own</title>
+<script src="http://127.0.0.1:${scripts.port}/s.js"></script>`);
+    }),
+  );
+  closes.push(pages.close);
+  pageUrl = `http://127.0.0.1:${pages.port}/`;
 });
-test.afterAll(() => {
-  scripts.close();
-  pages.close();
-});
+test.afterAll(() => Promise.all(closes.map((close) => close())));
 
 test("the preview's own loads stay in the top, and their subresources load, again and again", async ({
   app,

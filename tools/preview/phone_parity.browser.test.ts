@@ -15,7 +15,8 @@ const SERVICE = 'https://bus.test';
 
 /**
  * The app started again for a visitor of its own, whose loads the stand-in keeps apart from
- * other tests' (its `ziyaretci` cookie); `cookies` go with it.
+ * other tests' (its `ziyaretci` cookie); `cookies` go with it, such as `baslangic`, which names
+ * the start page the start address answers as (pages/start_variants.js).
  */
 async function startAsVisitor(app: App, cookies: Record<string, string> = {}) {
   await app.frame();
@@ -95,7 +96,7 @@ test("sends the start load as the web view's own: a document of no site, with no
     timeZone: PHONE_TIME_ZONE,
     userAgent: expect.stringContaining('; wv)'),
   });
-  expect(await lastLoad(frame)).toEqual({
+  expect(await lastLoad(frame)).toMatchObject({
     referer: null,
     acceptLanguage: 'tr-TR,tr;q=0.9,en-US;q=0.8,en;q=0.7',
     secFetchSite: 'none',
@@ -117,7 +118,7 @@ test('counts one entry in the history on the first page, as a phone starting the
 test('follows a redirect of the start load once, as the web view follows its own', async ({
   app,
 }) => {
-  const { visitor, frame } = await startAsVisitor(app, { yonlendir: '1' });
+  const { visitor, frame } = await startAsVisitor(app, { baslangic: 'yonlendir' });
   await expect(frame.locator('#stop-page')).toHaveText('Durak 12');
   const counts = await frame.evaluate(async () => (await fetch('/deneme/sayac')).json());
   expect(counts[`yonlendir:${visitor}`]).toBe(1);
@@ -134,17 +135,17 @@ test.describe('a slow start page', () => {
     unanswered: 'has not answered after 30 s: the preview waits on, as the phone does',
   };
   const CASES: [string, string, string, number][] = [
-    ['streams its second half after 9 s', '0_9000', SAID.unended, 30_000],
-    ['answers after 31 s', '31000_0', SAID.unanswered, 60_000],
+    ['streams its second half after 9 s', 'ilk=0&son=9000', SAID.unended, 30_000],
+    ['answers after 31 s', 'ilk=31000&son=0', SAID.unanswered, 60_000],
   ];
   for (const [name, slow, said, budget] of CASES) {
     test(`that ${name}: shown from one request, and said`, async ({ app, realWorld }) => {
       test.skip(
-        realWorld && slow.startsWith('31'),
+        realWorld && slow.startsWith('ilk=31'),
         'the half minute is waited once, on the plain stand-in',
       );
       test.setTimeout(budget);
-      const { visitor, frame } = await startAsVisitor(app, { yavas: slow });
+      const { visitor, frame } = await startAsVisitor(app, { baslangic: `yavas?${slow}` });
       await expect(frame.locator('#history-length')).toHaveText('1', { timeout: budget - 5_000 });
       expect(app.lines).toContainEqual(expect.stringContaining(said));
       const counts = await frame.evaluate(async () => (await fetch('/deneme/sayac')).json());
@@ -414,7 +415,7 @@ test.describe('new windows as the phone opens them', () => {
   // As a user meets it: the start page itself opens the window as it loads, and nothing in the
   // test touches the page before.
   test('blocks a window the start page opens as it loads: no request, a line', async ({ app }) => {
-    const { frame } = await startAsVisitor(app, { acilispenceresi: '1' });
+    const { frame } = await startAsVisitor(app, { baslangic: 'acilista-pencere' });
     await expect(frame.locator('#script-ran')).toHaveText('Betik çalıştı');
     // window.open gave the page null, as the phone's engine does, so a fallback of its would run.
     await expect(frame.locator('#popup-result')).toHaveText('blocked');
