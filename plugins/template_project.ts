@@ -1,5 +1,5 @@
-// Test helper: the Android project of Expo's own template, with config plugins applied to it as
-// prebuild applies them.
+// The Android project of Expo's own template, unpacked: the config plugins' tests apply plugins
+// to it as prebuild applies them, and check:android tells its placeholder images from the app's.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -9,6 +9,8 @@ import type { ExpoConfig } from 'expo/config';
 import { XML, compileModsAsync, type ConfigPlugin } from 'expo/config-plugins';
 
 export type TemplateProject = {
+  /** Where a file of the project is, by its path under android/. */
+  path(path: string): string;
   /** A file of the project, by its path under android/. */
   read(path: string): string;
   /** Whether the project has a file, by its path under android/. */
@@ -22,7 +24,8 @@ export type TemplateProject = {
   remove(): void;
 };
 
-function filesUnder(dir: string): string[] {
+/** Every file under `dir`, by its whole path. */
+export function filesUnder(dir: string): string[] {
   return readdirSync(dir, { recursive: true, withFileTypes: true })
     .filter((entry) => entry.isFile())
     .map((entry) => join(entry.parentPath, entry.name));
@@ -40,6 +43,7 @@ export function templateProject(): TemplateProject {
   const snapshot = () =>
     new Map(filesUnder(android).map((file) => [relative(android, file), readFileSync(file)]));
   return {
+    path: (path) => join(android, path),
     read: (path) => readFileSync(join(android, path), 'utf8'),
     exists: (path) => existsSync(join(android, path)),
     write: (path, text) => writeFileSync(join(android, path), text),

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { generate } from 'selfsigned';
 
 import { fromXmlText } from '../tools/android_project/shipped_manifest';
-import { standInTrustProblems } from '../tools/android_project/shipped_manifest_problems';
+import { standInTrustProblems } from '../tools/android_project/stand_in_trust';
 import withStandInTrust from './withStandInTrust';
 import { templateProject, type TemplateProject } from './template_project';
 

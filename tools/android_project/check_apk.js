@@ -14,7 +14,8 @@ const {
   resourceFile,
   xmlInApk,
 } = require('./shipped_manifest.js');
-const { shippedManifestProblems, standInTrustProblems } = require('./shipped_manifest_problems.js');
+const { applicationOf, manifestProblems, rulesHold } = require('./manifest_rules.js');
+const { standInTrustProblems } = require('./stand_in_trust.js');
 
 const USAGE = `usage: npm run check:apk -- FILE [--stand-in HOST]
   FILE              a release APK (read with aapt), or a merged manifest's XML
@@ -57,12 +58,9 @@ async function main() {
     );
   }
   const platform = declaredProtection(xmlInApk(FRAMEWORK_RES, 'AndroidManifest.xml'));
-  const problems = shippedManifestProblems(manifest, {
-    protection: (name) => platform.get(name),
-    standInHost,
-  });
-  const [application] = manifest.children.filter((child) => child.tag === 'application');
-  const securityConfig = application?.attrs['android:networkSecurityConfig'];
+  const options = { protection: (name) => platform.get(name), standInHost };
+  const problems = manifestProblems(manifest, options);
+  const securityConfig = applicationOf(manifest)?.attrs['android:networkSecurityConfig'];
   if (standInHost !== null && securityConfig !== undefined) {
     if (!apk) {
       problems.push('the network security config is read from an APK only: give the APK');
@@ -77,9 +75,7 @@ async function main() {
     console.error(`${file}:\n${problems.map((problem) => `  ${problem}`).join('\n')}`);
     process.exit(1);
   }
-  console.log(
-    `${file}: uses INTERNET and its own receivers' permission only, exports only its launcher and what signature permissions guard, is not debuggable, sends no cleartext, keeps its data out of backups and transfers, and trusts ${standInHost === null ? 'only what the system trusts' : `the stand-in's CA for ${standInHost} alone`}.`,
-  );
+  console.log(`${file}: ${rulesHold(options).join(', ')}.`);
 }
 
 main().catch((error) => {

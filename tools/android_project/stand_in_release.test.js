@@ -10,7 +10,7 @@ const { DEVELOPMENT_HOST } = require('../../app_config/development_host');
 const { runExpo } = require('../shared/export_app');
 const { throwawayCopy } = require('../shared/project');
 const { fromXmlText } = require('./shipped_manifest');
-const { standInTrustProblems } = require('./shipped_manifest_problems');
+const { standInTrustProblems } = require('./stand_in_trust');
 
 let work;
 let res;
