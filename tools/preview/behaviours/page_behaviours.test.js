@@ -2,10 +2,14 @@
 // Playwright's would.
 const { EventEmitter } = require('node:events');
 
+const { crossSitePages } = require('./cross_site_pages');
 const { dialogs } = require('./dialogs');
 const { downloads } = require('./downloads');
+const { fakeCdp } = require('./fake_cdp');
 const { BEHAVIOURS, behavioursFor, markerOf, sayConsole } = require('./index');
 const { framingHeaders } = require('./framing_headers');
+const { languages } = require('./languages');
+const { loadOutcomes } = require('./load_outcomes');
 const { mixedContent } = require('./mixed_content');
 
 const made = (behaviour, options = {}) => {
@@ -134,4 +138,75 @@ describe('the behaviours for what the preview is opened with', () => {
     expect(listed.filter((one) => !behaviours.includes(one))).toEqual([]);
     expect(left.filter((one) => behaviours.includes(one))).toEqual([]);
   });
+});
+
+describe('the pages the frame loads', () => {
+  // A page whose one frame is the web view's, and a load of `url` in it as Playwright reports it.
+  const appPage = () => {
+    const page = new EventEmitter();
+    const main = { parentFrame: () => null };
+    page.mainFrame = () => main;
+    const inFrame = (url) => ({
+      url: () => url,
+      isNavigationRequest: () => true,
+      frame: () => ({ parentFrame: () => main }),
+    });
+    return { page, inFrame };
+  };
+
+  test("another host's page is said once, the service's and its subdomains' never", () => {
+    const { page, inFrame } = appPage();
+    const lines = [];
+    crossSitePages.make({ page, serviceHost: 'bus.test', onLine: (line) => lines.push(line) });
+    for (const url of [
+      'https://bus.test/',
+      'https://harita.bus.test/',
+      'https://kimlik.test/a',
+      'https://kimlik.test/b',
+    ]) {
+      page.emit('response', { url: () => url, request: () => inFrame(url) });
+    }
+    expect(lines).toEqual([expect.stringMatching(/^page: https:\/\/kimlik\.test is another host/)]);
+  });
+
+  test('a load redirected to plain http fails under the address it went to, and says why', () => {
+    const { page, inFrame } = appPage();
+    const pageCdp = fakeCdp();
+    const lines = [];
+    loadOutcomes.make({ page, pageCdp, onLine: (line) => lines.push(line) });
+    pageCdp.emit('Network.requestWillBeSent', {
+      requestId: '1',
+      type: 'Document',
+      request: { url: 'https://bus.test/deneme/http' },
+    });
+    pageCdp.emit('Network.responseReceivedExtraInfo', {
+      requestId: '1',
+      statusCode: 302,
+      headers: { Location: 'http://bus.test/deneme/csp' },
+    });
+    page.emit('requestfailed', {
+      ...inFrame('https://bus.test/deneme/http'),
+      failure: () => ({ errorText: 'net::ERR_BLOCKED_BY_CLIENT' }),
+    });
+    expect(lines).toEqual([
+      expect.stringMatching(
+        /^page: not loaded http:\/\/bus\.test\/deneme\/csp: a plain-http address/,
+      ),
+    ]);
+  });
+});
+
+test("the page reads the phone's languages, or the machine's when none is set", () => {
+  const { inPage } = languages;
+  class Navigator {}
+  global.Navigator = Navigator;
+  try {
+    inPage.script({ marker: '', options: inPage.options({ languages: null }) });
+    expect(Object.getOwnPropertyDescriptor(Navigator.prototype, 'languages')).toBeUndefined();
+    const options = inPage.options({ languages: { navigator: ['tr-TR', 'en-US'], accept: [] } });
+    inPage.script({ marker: '', options });
+    expect(new Navigator().languages).toEqual(['tr-TR', 'en-US']);
+  } finally {
+    delete global.Navigator;
+  }
 });
