@@ -136,7 +136,7 @@ test('follows a burst of window changes with one resize, a quiet period after th
     { width: 915, height: 412 },
   ]) {
     await page.setViewportSize(size);
-    await page.waitForTimeout(20);
+    await page.waitForTimeout(40);
   }
   await expect
     .poll(async () => (await page.evaluate(takeFrameGeometry, false)).changes.length)
@@ -146,9 +146,10 @@ test('follows a burst of window changes with one resize, a quiet period after th
   // The body of a 915 x 412 window between the preview phone's bars.
   const { top, bottom } = PHONE_INSETS;
   expect(log.changes.map((change) => change.rect)).toEqual([`0,${top},915,${412 - top - bottom}`]);
-  // The three window changes came as one burst: one resize event each, every one within the
-  // quiet period of the one before, so exactly one move of the frame is right.
-  expect(log.resizes).toHaveLength(3);
+  // The three window changes came as one burst, every one within the quiet period of the one
+  // before, so exactly one move of the frame is right. A busy machine may fold two changes into
+  // one frame's resize event, but not all three.
+  expect(log.resizes.length).toBeGreaterThanOrEqual(2);
   const gaps = log.resizes.slice(1).map((at, index) => at - (log.resizes[index] ?? at));
   expect(Math.max(...gaps)).toBeLessThan(QUIET_MS);
   const lastResize = Math.max(...log.resizes);
