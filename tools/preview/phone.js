@@ -13,17 +13,50 @@ const ANDROID = { version: '15', model: 'Pixel 6' };
 const phoneUserAgent = (version) =>
   `Mozilla/5.0 (Linux; Android ${ANDROID.version}; ${ANDROID.model}; wv) AppleWebKit/537.36 (KHTML, like Gecko) Version/4.0 Chrome/${version} Mobile Safari/537.36`;
 
+// Chromium's client-hint brands, as components/embedder_support/user_agent_utils.cc makes them
+// from the major version (the seed): a made-up brand of GetGreasedUserAgentBrandVersion's
+// characters and versions, Chromium and the product's brand, in the order ShuffleBrandList gives
+// three brands (entry i goes to place order[i]).
+const GREASEY_CHARS = [' ', '(', ':', '-', '.', '/', ')', ';', '=', '?', '_'];
+const GREASED_VERSIONS = ['8', '99', '24'];
+const ORDERS = [
+  [0, 1, 2],
+  [0, 2, 1],
+  [1, 0, 2],
+  [1, 2, 0],
+  [2, 0, 1],
+  [2, 1, 0],
+];
+
+/**
+ * The brand list of `product` at Chromium `version` (such as 156.0.1.2): with major versions,
+ * or, `full`, whole ones.
+ */
+function brandList(product, version, full) {
+  const major = version.split('.')[0] ?? version;
+  const seed = Number(major);
+  const grease = GREASED_VERSIONS[seed % GREASED_VERSIONS.length];
+  const given = [
+    {
+      brand: `Not${GREASEY_CHARS[seed % GREASEY_CHARS.length]}A${GREASEY_CHARS[(seed + 1) % GREASEY_CHARS.length]}Brand`,
+      version: full ? `${grease}.0.0.0` : grease,
+    },
+    { brand: 'Chromium', version: full ? version : major },
+    { brand: product, version: full ? version : major },
+  ];
+  const order = ORDERS[seed % ORDERS.length];
+  const shuffled = [];
+  given.forEach((brand, index) => {
+    shuffled[order[index]] = brand;
+  });
+  return shuffled;
+}
+
 /** The client hints the web view sends with it: the "Android WebView" brand, mobile, Android. */
 function phoneUserAgentMetadata(version) {
-  const major = version.split('.')[0] ?? version;
-  const brands = (full) => [
-    { brand: 'Android WebView', version: full ? version : major },
-    { brand: 'Chromium', version: full ? version : major },
-    { brand: 'Not=A?Brand', version: full ? '99.0.0.0' : '99' },
-  ];
   return {
-    brands: brands(false),
-    fullVersionList: brands(true),
+    brands: brandList('Android WebView', version, false),
+    fullVersionList: brandList('Android WebView', version, true),
     platform: 'Android',
     platformVersion: `${ANDROID.version}.0.0`,
     architecture: '',
@@ -44,4 +77,23 @@ function phoneLanguages(locale) {
   return { navigator, accept };
 }
 
-module.exports = { PHONE, PHONE_DEVICE, phoneLanguages, phoneUserAgent, phoneUserAgentMetadata };
+/**
+ * An Accept-Language value of `languages`, with the q-values Chromium gives them
+ * (net/http/http_util.cc, GenerateAcceptLanguageHeader): none on the first, then 0.9 down by 0.1
+ * to 0.1 at least.
+ */
+const acceptLanguageHeader = (languages) =>
+  languages
+    .map((tag, index) =>
+      index === 0 ? tag : `${tag};q=${(Math.max(10 - index, 1) / 10).toFixed(1)}`,
+    )
+    .join(',');
+
+module.exports = {
+  PHONE,
+  PHONE_DEVICE,
+  acceptLanguageHeader,
+  phoneLanguages,
+  phoneUserAgent,
+  phoneUserAgentMetadata,
+};

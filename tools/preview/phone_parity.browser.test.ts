@@ -35,14 +35,19 @@ async function startAsVisitor(app: App, cookies: Record<string, string> = {}) {
 }
 
 /** The headers of the last load of the frame's page, as the stand-in kept them for its visitor. */
-const lastLoad = (frame: Frame) =>
-  frame.evaluate(async () =>
-    (
-      await fetch(
-        `/deneme/son-yukleme?adres=${encodeURIComponent(location.pathname + location.search)}`,
-      )
-    ).json(),
+/** The headers the stand-in saw on the last load of `address` (by default, the frame's own). */
+const lastLoad = (frame: Frame, address?: string) =>
+  frame.evaluate(
+    async (asked) =>
+      (
+        await fetch(
+          `/deneme/son-yukleme?adres=${encodeURIComponent(asked ?? location.pathname + location.search)}`,
+        )
+      ).json(),
+    address,
   );
+// The phone's Accept-Language for tr-TR, as the web view sends it on every request.
+const PHONE_ACCEPT_LANGUAGE = 'tr-TR,tr;q=0.9,en-US;q=0.8,en;q=0.7';
 
 test('shows a page whose policy refuses framing among other directives', async ({ app }) => {
   const frame = await app.frame();
@@ -98,7 +103,7 @@ test("sends the start load as the web view's own: a document of no site, with no
   });
   expect(await lastLoad(frame)).toMatchObject({
     referer: null,
-    acceptLanguage: 'tr-TR,tr;q=0.9,en-US;q=0.8,en;q=0.7',
+    acceptLanguage: PHONE_ACCEPT_LANGUAGE,
     secFetchSite: 'none',
     secFetchDest: 'document',
     secFetchMode: 'navigate',
@@ -164,7 +169,7 @@ test("sends a link's load as the page's own: of its origin, with the phone's use
   // load as a top-level one.
   expect(await lastLoad(frame)).toMatchObject({
     secFetchSite: 'same-origin',
-    acceptLanguage: 'tr-TR,tr;q=0.9,en-US;q=0.8,en;q=0.7',
+    acceptLanguage: PHONE_ACCEPT_LANGUAGE,
     brands: expect.stringContaining('"Android WebView"'),
   });
 });
@@ -515,6 +520,33 @@ test("shows the page's service worker the same phone: its user agent and client 
   const seen = await frame.evaluate(async () => (await fetch('/deneme/sw/cihaz')).json());
   expect(seen.userAgent).toMatch(/; wv\) /);
   expect(seen.brands).toContain('Android WebView');
+});
+
+// The phone's network context has one Accept-Language for every request, and its service
+// worker's requests carry the web view's user agent but no client hints: the browser makes the
+// worker's script request itself, and a worker has no permissions policy to derive hints from
+// (content/browser/service_worker/service_worker_loader_helpers.cc,
+// third_party/blink/renderer/core/loader/worker_fetch_context.cc).
+test("sends the page's and its service worker's requests with the phone's languages and user agent", async ({
+  app,
+}) => {
+  const { frame } = await startAsVisitor(app);
+  await frame.goto(`${SERVICE}/deneme/sw/`);
+  await expect(frame.locator('#served')).toHaveText(/network|worker/);
+  const userAgent = await frame.evaluate(() => navigator.userAgent);
+  await frame.evaluate(() => fetch('/deneme/hsts'));
+  expect(await lastLoad(frame, '/deneme/hsts')).toMatchObject({
+    acceptLanguage: PHONE_ACCEPT_LANGUAGE,
+    userAgent,
+  });
+  for (const address of ['/deneme/sw/worker.js', '/deneme/sw/ek.js', '/deneme/sw/on-bellek']) {
+    expect({ address, ...(await lastLoad(frame, address)) }).toMatchObject({
+      address,
+      acceptLanguage: PHONE_ACCEPT_LANGUAGE,
+      userAgent,
+      brands: null,
+    });
+  }
 });
 
 test('shows a login on another host, and says what its cookies may do there', async ({ app }) => {

@@ -61,6 +61,17 @@ async function startStandIn({
   const server = createServer({ key: tls.key, cert: tls.cert }, (request, response) => {
     onRequest?.(request);
     const url = new URL(request.url ?? '/', `https://${host}`);
+    // The headers of every load, for the tests to read (/deneme/son-yukleme).
+    const { referer, 'accept-language': acceptLanguage } = request.headers;
+    pageLoads.set(request, url.pathname + url.search, {
+      referer: referer ?? null,
+      acceptLanguage: acceptLanguage ?? null,
+      secFetchSite: request.headers['sec-fetch-site'] ?? null,
+      secFetchDest: request.headers['sec-fetch-dest'] ?? null,
+      secFetchMode: request.headers['sec-fetch-mode'] ?? null,
+      userAgent: request.headers['user-agent'] ?? null,
+      brands: request.headers['sec-ch-ua'] ?? null,
+    });
     const context = { url, host, realWorld, loginHost, counts, count, pageLoads };
     if (request.method === 'GET' && answerTestPage(request, response, context)) return;
     if (
@@ -72,16 +83,6 @@ async function startStandIn({
       response.end('Bulunamadı\n');
       return;
     }
-    const { referer, 'accept-language': acceptLanguage } = request.headers;
-    pageLoads.set(request, url.pathname + url.search, {
-      referer: referer ?? null,
-      acceptLanguage: acceptLanguage ?? null,
-      secFetchSite: request.headers['sec-fetch-site'] ?? null,
-      secFetchDest: request.headers['sec-fetch-dest'] ?? null,
-      secFetchMode: request.headers['sec-fetch-mode'] ?? null,
-      userAgent: request.headers['user-agent'] ?? null,
-      brands: request.headers['sec-ch-ua'] ?? null,
-    });
     // A test may ask for one of the start pages the test pages hold instead of the usual one.
     const startAs = startPageOf(request);
     if (startAs !== undefined && url.search === START.search) {

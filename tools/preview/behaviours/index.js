@@ -3,6 +3,7 @@
 // request goes along them, each a module of this folder that declares what it takes (the
 // requests it is handed, its part of the script run in every document, its lines). A new
 // behaviour is one module listed here.
+const { acceptLanguage } = require('./accept_language');
 const { autofocus } = require('./autofocus');
 const { blockedWindows } = require('./blocked_windows');
 const { crossSitePages } = require('./cross_site_pages');
@@ -29,6 +30,7 @@ const { workerUserAgent } = require('./worker_user_agent');
 /** @type {Behaviour[]} */
 const BEHAVIOURS = [
   startLoad,
+  acceptLanguage,
   mixedContent,
   tappedWindows,
   topLoads,
@@ -47,15 +49,16 @@ const BEHAVIOURS = [
 
 /**
  * The behaviours for `options`: all of them, but the service's framing refusals are kept when
- * the caller asks for that (`framable` false), and mixed content goes on where the phone's web
- * view policy loads it.
- * @param {Pick<Options, 'framable' | 'policy'>} options
+ * the caller asks for that (`framable` false), mixed content goes on where the phone's web view
+ * policy loads it, and requests keep the machine's languages where no phone's are given.
+ * @param {Pick<Options, 'framable' | 'policy' | 'languages'>} options
  */
-const behavioursFor = ({ framable, policy }) =>
+const behavioursFor = ({ framable, policy, languages }) =>
   BEHAVIOURS.filter(
     (behaviour) =>
       (framable || behaviour !== framingHeaders) &&
-      (policy.blocksMixedContent || behaviour !== mixedContent),
+      (policy.blocksMixedContent || behaviour !== mixedContent) &&
+      (languages !== null || behaviour !== acceptLanguage),
   );
 
 /** @param {Behaviour} behaviour the console marker its in-page part says its lines with */

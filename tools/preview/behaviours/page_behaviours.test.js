@@ -125,11 +125,21 @@ describe("the page's console", () => {
 describe('the behaviours for what the preview is opened with', () => {
   const phone = { blocksScriptWindows: true, blocksMixedContent: true };
   test.each([
-    ['framable', { framable: true, policy: phone }, [framingHeaders, mixedContent], []],
-    ['not framable', { framable: false, policy: phone }, [mixedContent], [framingHeaders]],
+    [
+      'framable',
+      { framable: true, policy: phone, languages: null },
+      [framingHeaders, mixedContent],
+      [],
+    ],
+    [
+      'not framable',
+      { framable: false, policy: phone, languages: null },
+      [mixedContent],
+      [framingHeaders],
+    ],
     [
       'with mixed content loaded',
-      { framable: true, policy: { ...phone, blocksMixedContent: false } },
+      { framable: true, policy: { ...phone, blocksMixedContent: false }, languages: null },
       [framingHeaders],
       [mixedContent],
     ],

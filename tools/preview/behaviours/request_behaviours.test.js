@@ -1,4 +1,5 @@
 // The behaviours that answer requests, each on the fake sessions through the dispatcher.
+const { acceptLanguage } = require('./accept_language');
 const { dispatched } = require('./fake_cdp');
 const { framingHeaders } = require('./framing_headers');
 const { mixedContent } = require('./mixed_content');
@@ -131,4 +132,24 @@ describe('framing headers', () => {
     );
     expect(browserCdp.of('Fetch.continueRequest')).toHaveLength(1 - fulfilled);
   });
+});
+
+test("every request goes on with the phone's whole language list, in place of any other", async () => {
+  const { browserCdp, pause } = await dispatched([acceptLanguage], {
+    languages: { navigator: ['tr-TR', 'en-US'], accept: ['tr-TR', 'tr', 'en-US', 'en'] },
+  });
+  const request = await pause({
+    url: 'https://bus.test/sw/worker.js',
+    resourceType: 'Script',
+    headers: { accept: '*/*', 'accept-language': 'en-US,en;q=0.9' },
+  });
+  expect(browserCdp.of('Fetch.continueRequest')).toEqual([
+    {
+      requestId: request.requestId,
+      headers: [
+        { name: 'accept', value: '*/*' },
+        { name: 'Accept-Language', value: 'tr-TR,tr;q=0.9,en-US;q=0.8,en;q=0.7' },
+      ],
+    },
+  ]);
 });

@@ -8,7 +8,7 @@
 // shows it as it comes; a line says so. Should the hidden load fail, the frame loads the address
 // itself, and meets the failure as the phone would.
 const { atResponse } = require('./dispatcher');
-const { describeSlowStartLoad, headerValue } = require('../page_lines');
+const { describeSlowStartLoad } = require('../page_lines');
 const { topLevelLoad } = require('./paused_requests');
 
 /** @type {import('./cdp_types').Behaviour} */
@@ -33,12 +33,7 @@ const startLoad = {
       const response = await topLevelLoad(cdp, request.url, {
         frameId,
         hiddenLoads,
-        userAgentOverride: {
-          ...userAgentOverride,
-          // The phone's list when it is set, else what the browser sends for this machine.
-          acceptLanguage:
-            userAgentOverride.acceptLanguage ?? headerValue(request.headers, 'accept-language'),
-        },
+        userAgentOverride,
         onSlow: (kind, ms) => onLine(`page: ${describeSlowStartLoad(request.url, kind, ms)}`),
       });
       if (response === null) return undefined;

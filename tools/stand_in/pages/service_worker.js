@@ -18,7 +18,12 @@ module.exports = {
   },
   '/deneme/sw/worker.js': {
     headers: { 'content-type': 'text/javascript; charset=utf-8', 'cache-control': 'no-store' },
-    body: `self.addEventListener('install', () => self.skipWaiting());
+    body: `importScripts('/deneme/sw/ek.js');
+self.addEventListener('install', (event) => {
+  self.skipWaiting();
+  // A precache, as offline-first apps fill theirs.
+  event.waitUntil(fetch('/deneme/sw/on-bellek'));
+});
 self.addEventListener('activate', (event) => event.waitUntil(self.clients.claim()));
 self.addEventListener('fetch', (event) => {
   // What the worker itself is told of the device, for the tests to read.
@@ -30,5 +35,14 @@ self.addEventListener('fetch', (event) => {
   event.respondWith(fetch(event.request));
 });
 `,
+  },
+  // What the worker imports, and what it caches as it installs.
+  '/deneme/sw/ek.js': {
+    headers: { 'content-type': 'text/javascript; charset=utf-8', 'cache-control': 'no-store' },
+    body: 'self.imported = true;\n',
+  },
+  '/deneme/sw/on-bellek': {
+    headers: { 'content-type': 'text/plain; charset=utf-8', 'cache-control': 'no-store' },
+    body: 'önbellek\n',
   },
 };
