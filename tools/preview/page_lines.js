@@ -98,6 +98,10 @@ function describeDownload(url, filename) {
   return `download of ${url} (${filename}): on the phone, Android's download manager takes it (on Android 9 and older it fails: the app has no storage permission); the preview saves nothing`;
 }
 
+/** The line for a page that asks for its display mode in the preview's window. */
+const describeDisplayMode = () =>
+  "the page asks for its display mode: in the preview's window (an app window) `display-mode: standalone` matches; on the phone the web view matches `browser`, as the headless preview does";
+
 /** The line for a page's window.print(). */
 const describePrint = () =>
   "window.print(): the phone's web view prints nothing, and the preview opens no print dialog";
@@ -117,6 +121,7 @@ function describeResponse(url, status, statusText) {
 module.exports = {
   describeMixedContent,
   describePrint,
+  describeDisplayMode,
   describeResponse,
   headerValue,
   describeLoadFailure,

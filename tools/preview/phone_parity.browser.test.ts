@@ -549,6 +549,28 @@ test("sends the page's and its service worker's requests with the phone's langua
   }
 });
 
+// Android's web view turns these off at start (android_webview/lib/aw_main_delegate.cc); it
+// keeps speech recognition and service workers.
+test('offers the page none of the APIs the phone’s web view turns off', async ({ app }) => {
+  const frame = await app.frame();
+  await frame.goto(`${SERVICE}/deneme/apiler`);
+  const found = JSON.parse((await frame.locator('#apis').textContent()) ?? '{}');
+  expect(found).toEqual({
+    Notification: 'undefined',
+    PushManager: 'undefined',
+    SharedWorker: 'undefined',
+    requestFileSystem: 'undefined',
+    speechSynthesis: 'undefined',
+    SpeechSynthesisUtterance: 'undefined',
+    mediaSession: 'undefined',
+    MediaMetadata: 'undefined',
+    remote: false,
+    RemotePlayback: 'undefined',
+    speechRecognition: 'function',
+    serviceWorker: 'object',
+  });
+});
+
 test('shows a login on another host, and says what its cookies may do there', async ({ app }) => {
   const frame = await app.frame();
   await frame.goto(`${SERVICE}/deneme/giris`);

@@ -162,6 +162,14 @@ test('shows the phone whole on a 1366 x 768 screen, in a window of its shape', a
       Math.round(top + (button.y + button.height / 2) * scale),
     );
     await expect(frame.locator('#touched')).toHaveText('dokunuldu');
+
+    // An app window matches display-mode standalone, which the phone's web view never does:
+    // said in a line, once.
+    await frame.goto(`https://${served.serviceHost}/deneme/gorunum`);
+    await expect(frame.locator('#standalone')).toHaveText('true');
+    await expect
+      .poll(() => lines.filter((line) => line.includes('asks for its display mode')))
+      .toEqual([expect.stringMatching(/^page: the page asks for its display mode: .*`browser`/)]);
   } finally {
     await preview.close();
     process.env.DISPLAY = display;

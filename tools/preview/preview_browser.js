@@ -35,6 +35,14 @@ function chromiumArgs(servers = []) {
     // then takes the phone's user agent and client hints set on the app's page, which a
     // separate process for it would not (the profile is new and holds nothing of anyone's).
     '--disable-site-isolation-trials',
+    // What Android's web view turns off at start (android_webview/lib/aw_main_delegate.cc,
+    // BasicStartupComplete), where desktop Chromium honours the same switch
+    // (content/child/runtime_features.cc): SharedWorker, the File System API, and Web
+    // Notifications with the Push API. The APIs it turns off by switches desktop Chromium does
+    // not read are the web view APIs behaviour's.
+    '--disable-shared-workers',
+    '--disable-file-system',
+    '--disable-notifications',
   ];
   if (servers.length > 0) {
     args.push(

@@ -9,6 +9,7 @@ const { blockedWindows } = require('./blocked_windows');
 const { crossSitePages } = require('./cross_site_pages');
 const { dialogs } = require('./dialogs');
 const { dispatchRequests } = require('./dispatcher');
+const { displayMode } = require('./display_mode');
 const { downloads } = require('./downloads');
 const { edgeToEdge } = require('./edge_to_edge');
 const { frameTree, webViewFrame } = require('./frame_tree');
@@ -20,6 +21,7 @@ const { print } = require('./print');
 const { startLoad } = require('./start_load');
 const { tappedWindows } = require('./tapped_windows');
 const { topLoads } = require('./top_loads');
+const { webViewApis } = require('./web_view_apis');
 const { workerUserAgent } = require('./worker_user_agent');
 
 /** @typedef {import('./cdp_types').Behaviour} Behaviour */
@@ -37,10 +39,12 @@ const BEHAVIOURS = [
   workerUserAgent,
   framingHeaders,
   languages,
+  webViewApis,
   print,
   blockedWindows,
   autofocus,
   edgeToEdge,
+  displayMode,
   dialogs,
   downloads,
   crossSitePages,

@@ -17,6 +17,39 @@ module.exports = {
 <meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover"><title>Kenar</title></head>
 <body style="margin: 0; padding-top: env(safe-area-inset-top)"><p id="edge">Kenardan kenara</p></body></html>`,
   },
+  // A page that styles itself as an installed app when it runs as one, as installable pages do.
+  '/deneme/gorunum': {
+    headers: HTML,
+    body: html(
+      'Görünüm',
+      `<style>@media (display-mode: standalone) { #mode::after { content: 'uygulama'; } }</style>
+<p id="mode"></p><output id="standalone"></output>
+<script>document.getElementById('standalone').textContent = String(matchMedia('(display-mode: standalone)').matches);</script>`,
+    ),
+  },
+  // What the page finds of the APIs a phone's web view may lack, as it loads.
+  '/deneme/apiler': {
+    headers: HTML,
+    body: html(
+      'API',
+      `<pre id="apis"></pre><script>
+  document.getElementById('apis').textContent = JSON.stringify({
+    Notification: typeof Notification,
+    PushManager: typeof PushManager,
+    SharedWorker: typeof SharedWorker,
+    requestFileSystem: typeof webkitRequestFileSystem,
+    speechSynthesis: typeof speechSynthesis,
+    SpeechSynthesisUtterance: typeof SpeechSynthesisUtterance,
+    mediaSession: typeof navigator.mediaSession,
+    MediaMetadata: typeof MediaMetadata,
+    remote: 'remote' in HTMLMediaElement.prototype,
+    RemotePlayback: typeof RemotePlayback,
+    speechRecognition: typeof webkitSpeechRecognition,
+    serviceWorker: typeof navigator.serviceWorker,
+  });
+</script>`,
+    ),
+  },
   // A page whose search field takes the focus as it opens.
   '/deneme/odak': {
     headers: HTML,
