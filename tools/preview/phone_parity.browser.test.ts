@@ -247,7 +247,10 @@ test('gives the focus to the field a page marks autofocus, as its own top docume
   const frame = await app.frame();
   await frame.goto(`${SERVICE}/deneme/odak`);
   await expect.poll(() => frame.evaluate(() => document.activeElement?.id)).toBe('search');
-  // Nor says the frame's browser blocked it, as no phone does.
+  // And a field the page inserts later, as a page rendered by script does.
+  await frame.goto(`${SERVICE}/deneme/gec-odak`);
+  await expect.poll(() => frame.evaluate(() => document.activeElement?.id)).toBe('late');
+  // Nor says the frame's browser blocked either, as no phone does.
   expect(app.lines.filter((line) => line.includes('autofocus'))).toEqual([]);
 });
 

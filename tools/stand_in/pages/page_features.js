@@ -55,6 +55,18 @@ module.exports = {
     headers: HTML,
     body: html('Odak', '<label>Durak ara <input id="search" autofocus></label>'),
   },
+  // A page that inserts its search field later, marked autofocus, as apps that render in script do.
+  '/deneme/gec-odak': {
+    headers: HTML,
+    body: html(
+      'Geç odak',
+      `<div id="app"></div><script>
+  setTimeout(() => {
+    document.getElementById('app').innerHTML = '<label>Durak ara <input id="late" autofocus></label>';
+  }, 300);
+</script>`,
+    ),
+  },
   // A page whose button answers a touch only, as map widgets made for phones do.
   '/deneme/dokun': {
     headers: HTML,
