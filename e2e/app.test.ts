@@ -232,6 +232,8 @@ test('loads new windows in place, refuses geolocation and keeps the frame on a t
   await app.context.setGeolocation({ latitude: 38.42, longitude: 27.14 });
   await frame.click('#ask-location');
   await expect(frame.locator('#geo-result')).toHaveText('denied');
+  // Refused without a word, as on the phone: no permissions-policy line of the frame's.
+  expect(app.lines.filter((line) => /permissions policy/i.test(line))).toEqual([]);
   let navigations = 0;
   app.page.on('framenavigated', (navigated) => {
     if (navigated === frame) navigations += 1;

@@ -272,6 +272,8 @@ test('offers a page no full screen, as the web view of a client that shows none'
   await expect(frame.locator('#offered')).toHaveText('false');
   await frame.click('#full');
   await expect(frame.locator('#shown')).toHaveText('TypeError');
+  // Refused without a word, as on the phone: no permissions-policy line of the frame's.
+  expect(app.lines.filter((line) => line.startsWith('console error'))).toEqual([]);
 });
 
 test('prints nothing and goes on, as the phone does, and says so', async ({ app }) => {
@@ -302,6 +304,8 @@ test('blocks every plain-http subresource, as the phone does, and says so once a
     .toEqual([
       expect.stringMatching(/^page: http:\/\/bus\.test\/deneme\/nokta\.png: mixed content/),
     ]);
+  // Nor Chromium's own words on it, which the phone never shows.
+  expect(app.lines.filter((line) => line.startsWith('console error'))).toEqual([]);
 });
 
 test('loads what a page that refuses framing takes from the local network', async ({ app }) => {
@@ -393,6 +397,8 @@ test("says where each download goes on the phone: Android's download manager, or
         /^page: download of blob:https:\/\/bus\.test\/[\w-]+ \(duraklar\.csv\): the phone does nothing/,
       ),
     );
+  // An attachment is a download, and no failed load besides.
+  expect(app.lines.filter((line) => line.startsWith('page: not loaded'))).toEqual([]);
 });
 
 /** How many times the stand-in served each counted page. */

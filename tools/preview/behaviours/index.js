@@ -13,6 +13,7 @@ const { displayMode } = require('./display_mode');
 const { downloads } = require('./downloads');
 const { edgeToEdge } = require('./edge_to_edge');
 const { frameTree, webViewFrame } = require('./frame_tree');
+const { framePolicy } = require('./frame_policy');
 const { framingHeaders } = require('./framing_headers');
 const { languages } = require('./languages');
 const { loadOutcomes } = require('./load_outcomes');
@@ -43,6 +44,7 @@ const BEHAVIOURS = [
   print,
   blockedWindows,
   autofocus,
+  framePolicy,
   edgeToEdge,
   displayMode,
   dialogs,

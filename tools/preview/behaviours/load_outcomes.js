@@ -29,8 +29,17 @@ const loadOutcomes = {
     const forget = ({ requestId }) => urls.delete(requestId);
     cdp.on('Network.loadingFinished', forget);
     cdp.on('Network.loadingFailed', forget);
+    // Loads that became downloads: the browser ends them as aborted, and the download says
+    // what the phone does with them.
+    const downloads = new Set();
     cdp.on('Network.responseReceivedExtraInfo', ({ requestId, statusCode, headers }) => {
       const url = urls.get(requestId);
+      if (
+        url !== undefined &&
+        /^\s*attachment/i.test(headerValue(headers, 'content-disposition') ?? '')
+      ) {
+        downloads.add(url);
+      }
       const location = headerValue(headers, 'location');
       if (url === undefined || statusCode < 300 || statusCode >= 400 || location === undefined)
         return;
@@ -40,7 +49,9 @@ const loadOutcomes = {
       if (!ofWebView(request)) return;
       const url = redirectedTo.get(request.url()) ?? request.url();
       redirectedTo.delete(request.url());
-      const why = describeLoadFailure(request.failure()?.errorText ?? '', url);
+      const errorText = request.failure()?.errorText ?? '';
+      if (errorText === 'net::ERR_ABORTED' && downloads.delete(url)) return;
+      const why = describeLoadFailure(errorText, url);
       onLine(`page: not loaded ${url}: ${why}`);
     });
   },

@@ -30,6 +30,11 @@ const mixedContent = {
       },
     };
   },
+  // Chromium's own words on what is blocked, which name the preview's page as the page; the
+  // phone says nothing, and this behaviour's line says what the phone does.
+  hushes: (text) =>
+    text.startsWith('Mixed Content: ') ||
+    text === 'Failed to load resource: net::ERR_BLOCKED_BY_CLIENT.Inspector',
 };
 
 module.exports = { mixedContent };

@@ -103,6 +103,18 @@ describe("the page's console", () => {
       ['console error: Uncaught TypeError'],
     ],
     ['a log', 'log', 'Uncaught TypeError', 'https://bus.test/', []],
+    ...[
+      "Mixed Content: The page at 'https://bus-location-preview.bus.test/' was loaded over HTTPS, but requested an insecure script 'http://bus.test/deneme/betik.js'. This request has been blocked; the content must be served over HTTPS.",
+      'Failed to load resource: net::ERR_BLOCKED_BY_CLIENT.Inspector',
+      'Permissions policy violation: fullscreen is not allowed in this document.',
+      'Permissions policy violation: Geolocation access has been blocked because of a permissions policy applied to the current document. See https://crbug.com/414348233 for more details.',
+    ].map((text) => [
+      `the preview's own doing: ${text.slice(0, 40)}`,
+      'error',
+      text,
+      'https://bus.test/',
+      [],
+    ]),
     [
       'the autofocus the preview made up for',
       'error',
@@ -219,4 +231,33 @@ test("the page reads the phone's languages, or the machine's when none is set", 
   } finally {
     delete global.Navigator;
   }
+});
+
+test('a load that became a download is said as the download alone, not as a failed load', () => {
+  const page = new EventEmitter();
+  const main = { parentFrame: () => null };
+  page.mainFrame = () => main;
+  const pageCdp = fakeCdp();
+  const lines = [];
+  loadOutcomes.make({ page, pageCdp, onLine: (line) => lines.push(line) });
+  const url = 'https://bus.test/deneme/ek';
+  pageCdp.emit('Network.requestWillBeSent', { requestId: '7', type: 'Document', request: { url } });
+  pageCdp.emit('Network.responseReceivedExtraInfo', {
+    requestId: '7',
+    statusCode: 200,
+    headers: { 'Content-Disposition': 'attachment; filename="tarife.pdf"' },
+  });
+  const failed = (errorText) => ({
+    url: () => url,
+    isNavigationRequest: () => true,
+    frame: () => ({ parentFrame: () => main }),
+    failure: () => ({ errorText }),
+  });
+  page.emit('requestfailed', failed('net::ERR_ABORTED'));
+  expect(lines).toEqual([]);
+  // Another failure of the address is still said.
+  page.emit('requestfailed', failed('net::ERR_CONNECTION_RESET'));
+  expect(lines).toEqual([
+    expect.stringMatching(/^page: not loaded https:\/\/bus\.test\/deneme\/ek: network error/),
+  ]);
 });
