@@ -71,8 +71,9 @@ const describeSlowStartLoad = (url, kind, ms) =>
 const describeBlockedWindow = (url) =>
   `window.open(${url}) with no tap: blocked, as the phone's web view blocks windows a script opens by itself (javaScriptCanOpenWindowsAutomatically is off)`;
 
-const describeEdgeToEdge = (top, bottom) =>
-  `the page is drawn edge to edge (viewport-fit=cover) and here gets the app's safe-area insets (${top} at the top, ${bottom} at the bottom); on the phone the web view sits inside the safe area and the page gets 0, so its bands at the edges are the preview's`;
+/** The line for a page whose styles read the safe-area insets (`cover`: drawn edge to edge). */
+const describeEdgeToEdge = (top, bottom, cover) =>
+  `the page ${cover ? 'is drawn edge to edge (viewport-fit=cover) and ' : ''}reads env(safe-area-inset-*), and here gets the app's safe-area insets (${top} at the top, ${bottom} at the bottom); on the phone the web view sits inside the safe area and the page gets 0, so its bands at the edges are the preview's`;
 
 const describePostedWindow = (url) =>
   `a form posted to a new window (${url}): nothing changes, as on the phone, whose web view offers the app no POST load (shouldOverrideUrlLoading is not called for one)`;

@@ -226,17 +226,21 @@ test("gives the page no safe-area insets: the web view sits inside the app's saf
   expect(insets).toEqual(['0px', '0px', '0px', '0px']);
 });
 
-test("says in a line that an edge-to-edge page gets the app's insets, where the phone gives it 0", async ({
+test("says in a line that a page reading the insets gets the app's, where the phone gives it 0", async ({
   app,
 }) => {
   const frame = await app.frame();
   await frame.goto(`${SERVICE}/deneme/odak`);
   await frame.goto(`${SERVICE}/deneme/kenar`);
+  await frame.goto(`${SERVICE}/deneme/alt-bosluk`);
   await expect
-    .poll(() => app.lines.filter((line) => line.includes('viewport-fit=cover')))
+    .poll(() => app.lines.filter((line) => line.includes('env(safe-area-inset-*)')))
     .toEqual([
-      expect.stringContaining(
-        "gets the app's safe-area insets (24px at the top, 24px at the bottom)",
+      expect.stringMatching(
+        /^page: the page is drawn edge to edge \(viewport-fit=cover\) and reads .*\(24px at the top, 24px at the bottom\)/,
+      ),
+      expect.stringMatching(
+        /^page: the page reads env\(safe-area-inset-\*\), and here gets the app's safe-area insets \(24px/,
       ),
     ]);
 });

@@ -11,6 +11,7 @@ const { chosenServiceHost, dotEnvHost } = require('../shared/service_host.js');
 const { emptyInShell, isTestHost } = require('../../app_config/host_rules.js');
 const { SIGNAL_STATUS, cleanupStack, stopOnSignals } = require('../shared/signals.js');
 const { PHONE } = require('./phone.js');
+const { keptProfileFor } = require('./profile.js');
 const { screenshotInWindow } = require('./phone_window.js');
 const { openPreview, servePreview } = require('./assembly.js');
 
@@ -27,12 +28,16 @@ const USAGE = `usage: npm run preview -- [options]
   --dialogs ok|cancel     the button a headless run presses on the page's dialogs (default: ok)
   --locale TAG            the phone's language, such as tr-TR (default: this machine's)
   --timezone ZONE         the phone's time zone, such as Europe/Istanbul (default: this machine's)
+  --fresh                 start with no data of the page's, and keep none: by default its
+                          cookies, storage and service worker stay between runs, as on the
+                          phone, in one folder a service host under the user's cache folder
   --help                  this text`;
 
 const { values, usageError } = commandLine('preview', USAGE, {
   'service-host': { type: 'string' },
   screenshot: { type: 'string' },
   headless: { type: 'boolean', default: false },
+  fresh: { type: 'boolean', default: false },
   'color-scheme': { type: 'string' },
   // The button a headless preview presses on the page's dialogs; with a window, you press it.
   dialogs: { type: 'string', default: 'ok' },
@@ -90,6 +95,13 @@ async function main() {
   const locale = values.locale ?? machine.locale;
   const timeZone = values.timezone ?? machine.timeZone;
   log(`the phone's language ${locale}, its time zone ${timeZone} (--locale, --timezone)`);
+  // The page's data stays between runs, as the phone keeps it across launches.
+  const profile = values.fresh ? null : keptProfileFor(host);
+  log(
+    profile === null
+      ? "the page's data: none kept, this run starts empty and leaves nothing (--fresh)"
+      : `the page's data: kept between runs in ${profile} (--fresh starts empty)`,
+  );
   const browser = await findBrowser();
 
   if (!isTestHost(host)) {
@@ -117,6 +129,7 @@ async function main() {
     dialogs: values.dialogs,
     locale,
     timezoneId: timeZone,
+    profile,
     onLine: (line) => {
       if (line.startsWith('page: loaded ')) pageLoaded = true;
       log(line);

@@ -54,13 +54,18 @@ test('takes the host from the shell as every Expo command does, and refuses it b
 // what it leaves there.
 describe('run to its end', () => {
   let temp;
+  let cache;
   beforeEach(() => {
     temp = mkdtempSync(join(tmpdir(), 'bus-location-preview-run-'));
+    cache = mkdtempSync(join(tmpdir(), 'bus-location-preview-cache-'));
   });
-  afterEach(() => rmSync(temp, { recursive: true, force: true }));
+  afterEach(() => {
+    rmSync(temp, { recursive: true, force: true });
+    rmSync(cache, { recursive: true, force: true });
+  });
 
   const start = (...args) => {
-    const env = { ...process.env, TMPDIR: temp };
+    const env = { ...process.env, TMPDIR: temp, XDG_CACHE_HOME: cache };
     delete env.EXPO_PUBLIC_SERVICE_HOST;
     delete env.DISPLAY;
     // A process group of its own, which a signal reaches whole, as Ctrl-C reaches a terminal's.
@@ -89,6 +94,19 @@ describe('run to its end', () => {
     expect(status).toBe(1);
     expect(printed).toMatch(/^preview: page: not loaded https:\/\/nowhere\.invalid\//m);
     expect(printed).toMatch(/^preview: the page did not load/m);
+    expect(left()).toEqual([expect.stringMatching(/^bus-location-preview-\d+\.png$/)]);
+    // The page's data stays for the next run, in the user's cache folder, one folder a host.
+    const kept = join(cache, 'bus-location-preview', 'nowhere.invalid');
+    expect(printed).toContain(`preview: the page's data: kept between runs in ${kept} (--fresh`);
+    expect(readdirSync(kept)).toContain('Default');
+  }, 180_000);
+
+  test('--fresh keeps nothing, and says so', async () => {
+    const { ended } = start('--headless', '--fresh', '--service-host', 'nowhere.invalid');
+    const { printed } = await ended;
+    expect(printed).toMatch(/^preview: the page's data: none kept, this run starts empty/m);
+    // Chromium keeps what it keeps of its own there (dconf); the preview nothing.
+    expect(readdirSync(cache).filter((name) => name.startsWith('bus-location'))).toEqual([]);
     expect(left()).toEqual([expect.stringMatching(/^bus-location-preview-\d+\.png$/)]);
   }, 180_000);
 

@@ -2,9 +2,6 @@
 // switches, profile, emulation and window). How the framed page acts as the phone's web view is
 // behaviours/' whole.
 const { spawnSync } = require('node:child_process');
-const { mkdirSync, mkdtempSync, rmSync, writeFileSync } = require('node:fs');
-const { tmpdir } = require('node:os');
-const { join } = require('node:path');
 
 const { chromium } = require('@playwright/test');
 
@@ -17,6 +14,7 @@ const {
   phoneUserAgentMetadata,
 } = require('./phone');
 const { WINDOW_ARGS, showPhoneInWindow } = require('./phone_window');
+const { keepSessionCookies, openProfile, restoreSessionCookies } = require('./profile');
 const { standInsFor } = require('./web_view_policy');
 
 /**
@@ -33,7 +31,8 @@ function chromiumArgs(servers = []) {
     '--disable-quic',
     // One renderer for all sites, as Android's web view has: a page of another host in the frame
     // then takes the phone's user agent and client hints set on the app's page, which a
-    // separate process for it would not (the profile is new and holds nothing of anyone's).
+    // separate process for it would not (the profile holds only the phone's data for the
+    // service, or nothing).
     '--disable-site-isolation-trials',
     // What Android's web view turns off at start (android_webview/lib/aw_main_delegate.cc,
     // BasicStartupComplete), where desktop Chromium honours the same switch
@@ -52,29 +51,6 @@ function chromiumArgs(servers = []) {
     );
   }
   return args;
-}
-
-/**
- * A fresh browser profile that accepts the framed page's cookies and storage. In the app the page
- * is the web view's own first party; in a browser it is a cross-site frame, which Chromium treats
- * as third party unless told otherwise.
- */
-function freshProfile() {
-  const dir = mkdtempSync(join(tmpdir(), 'bus-location-profile-'));
-  mkdirSync(join(dir, 'Default'));
-  writeFileSync(
-    join(dir, 'Default', 'Preferences'),
-    JSON.stringify({
-      profile: {
-        cookie_controls_mode: 0,
-        // The phone's web view (mixed content never allowed) upgrades no plain-http image to
-        // https, where desktop Chromium would: allowed insecure content, Chromium upgrades none,
-        // and the mixed-content behaviour blocks each request as the phone does.
-        content_settings: { exceptions: { mixed_script: { '*,*': { setting: 1 } } } },
-      },
-    }),
-  );
-  return dir;
 }
 
 /** The browser's version: as it prints it, or, for one that prints none, as it reports once up. */
@@ -113,7 +89,8 @@ async function resetHistory(cdp, tries = 50) {
  * service's framing refusals in place; `dialogs` the button ('ok' or 'cancel') a headless preview
  * presses; `onLine` takes each line of what happened. Returns the context and its page;
  * `open(url)` loads a site in the page as the phone starts an app (the browser's own load, which
- * no behaviour takes for the page's); `close()` ends both and removes the profile.
+ * no behaviour takes for the page's); `close()` ends both and removes the profile, unless it is
+ * `profile`, a folder that keeps the phone's data between runs.
  * @param {{
  *   browser: { executablePath: string, source: string },
  *   serviceHost: string,
@@ -125,6 +102,7 @@ async function resetHistory(cdp, tries = 50) {
  *   dialogs?: 'ok' | 'cancel',
  *   locale?: string,
  *   timezoneId?: string,
+ *   profile?: string | null,
  *   onLine?: (line: string) => void,
  * }} options `locale` (BCP 47) and `timezoneId` (IANA) are the phone's, by default the machine's.
  * @returns {Promise<{
@@ -145,23 +123,26 @@ async function openPreviewBrowser({
   dialogs = 'ok',
   locale,
   timezoneId,
+  profile: kept = null,
   onLine = () => undefined,
 }) {
   const version = await versionOf(browser);
   const userAgent = phoneUserAgent(version);
   const policy = standInsFor();
-  const profile = freshProfile();
-  const context = await chromium.launchPersistentContext(profile, {
+  const profile = openProfile(kept);
+  const context = await chromium.launchPersistentContext(profile.dir, {
     ...launchOptions({ browser, servers, headless, userAgent, colorScheme, policy }),
     // The phone's language list and time zone, which the page reads and Accept-Language says.
     ...(locale === undefined ? {} : { locale }),
     ...(timezoneId === undefined ? {} : { timezoneId }),
   });
   const close = async () => {
+    if (kept !== null) await keepSessionCookies(context, kept);
     await context.close().catch(() => undefined);
-    rmSync(profile, { recursive: true, force: true });
+    profile.remove();
   };
   try {
+    if (kept !== null) await restoreSessionCookies(context, kept);
     const page = context.pages()[0] ?? (await context.newPage());
     const cdp = await context.newCDPSession(page);
     const languages = locale === undefined ? null : phoneLanguages(locale);

@@ -17,6 +17,14 @@ module.exports = {
 <meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover"><title>Kenar</title></head>
 <body style="margin: 0; padding-top: env(safe-area-inset-top)"><p id="edge">Kenardan kenara</p></body></html>`,
   },
+  // A page that pads its footer by the bottom inset without drawing edge to edge, as many do.
+  '/deneme/alt-bosluk': {
+    headers: HTML,
+    body: html(
+      'Alt boşluk',
+      '<style>footer { padding-bottom: env(safe-area-inset-bottom); }</style><footer id="footer">Hat 4</footer>',
+    ),
+  },
   // A page that styles itself as an installed app when it runs as one, as installable pages do.
   '/deneme/gorunum': {
     headers: HTML,
