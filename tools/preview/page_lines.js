@@ -99,6 +99,10 @@ function describeDownload(url, filename) {
   return `download of ${url} (${filename}): on the phone, Android's download manager takes it (on Android 9 and older it fails: the app has no storage permission); the preview saves nothing`;
 }
 
+/** The line for the first load of the frame after its start load: a frame's, not a top one. */
+const describeFrameLoads = () =>
+  "loads after the first (a tapped link, a form, a redirect of the page's) reach the service as a frame's, with Sec-Fetch-Dest iframe, which Chromium sets past any change; on the phone each is the web view's own top-level load (document), so a service that refuses frame loads by Fetch Metadata refuses them here only";
+
 /** The line for a page that asks for its display mode in the preview's window. */
 const describeDisplayMode = () =>
   "the page asks for its display mode: in the preview's window (an app window) `display-mode: standalone` matches; on the phone the web view matches `browser`, as the headless preview does";
@@ -123,6 +127,7 @@ module.exports = {
   describeMixedContent,
   describePrint,
   describeDisplayMode,
+  describeFrameLoads,
   describeResponse,
   headerValue,
   describeLoadFailure,

@@ -166,12 +166,19 @@ test("sends a link's load as the page's own: of its origin, with the phone's use
   await frame.locator('#stop-link').click();
   await expect(frame.locator('#stop-page')).toHaveText('Durak 12');
   // Its -Dest says iframe, where the phone's says document: the preview makes only the start
-  // load as a top-level one.
+  // load as a top-level one, and says so once.
   expect(await lastLoad(frame)).toMatchObject({
     secFetchSite: 'same-origin',
+    secFetchDest: 'iframe',
     acceptLanguage: PHONE_ACCEPT_LANGUAGE,
     brands: expect.stringContaining('"Android WebView"'),
   });
+  await frame.goto(`${SERVICE}/deneme/odak`);
+  expect(app.lines.filter((line) => line.includes('Sec-Fetch-Dest iframe'))).toEqual([
+    expect.stringMatching(
+      /^page: loads after the first .* on the phone each is the web view's own top-level load/,
+    ),
+  ]);
 });
 
 test("keeps a framing refusal of a frame the page holds, as the phone's web view does", async ({

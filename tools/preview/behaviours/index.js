@@ -13,6 +13,7 @@ const { displayMode } = require('./display_mode');
 const { downloads } = require('./downloads');
 const { edgeToEdge } = require('./edge_to_edge');
 const { frameTree, webViewFrame } = require('./frame_tree');
+const { frameLoads } = require('./frame_loads');
 const { framePolicy } = require('./frame_policy');
 const { framingHeaders } = require('./framing_headers');
 const { languages } = require('./languages');
@@ -33,6 +34,7 @@ const { workerUserAgent } = require('./worker_user_agent');
 /** @type {Behaviour[]} */
 const BEHAVIOURS = [
   startLoad,
+  frameLoads,
   acceptLanguage,
   mixedContent,
   tappedWindows,

@@ -1,6 +1,7 @@
 // The behaviours that answer requests, each on the fake sessions through the dispatcher.
 const { acceptLanguage } = require('./accept_language');
 const { dispatched } = require('./fake_cdp');
+const { frameLoads } = require('./frame_loads');
 const { framingHeaders } = require('./framing_headers');
 const { mixedContent } = require('./mixed_content');
 const { tappedWindows } = require('./tapped_windows');
@@ -152,4 +153,18 @@ test("every request goes on with the phone's whole language list, in place of an
       ],
     },
   ]);
+});
+
+test("the frame's loads after its start load are said once to be a frame's, and go on", async () => {
+  const { browserCdp, pageCdp, lines, pause } = await dispatched([frameLoads]);
+  await pause({ url: 'https://bus.test/' });
+  expect(lines).toEqual([]);
+  pageCdp.emit('Page.frameNavigated', { frame: { id: 'web-view' } });
+  await pause({ url: 'https://bus.test/durak/12', frameId: 'nested' });
+  await pause({ url: 'https://bus.test/durak/12' });
+  await pause({ url: 'https://bus.test/durak/13' });
+  expect(lines).toEqual([
+    expect.stringMatching(/^page: loads after the first .*Sec-Fetch-Dest iframe/),
+  ]);
+  expect(browserCdp.of('Fetch.continueRequest')).toHaveLength(4);
 });
