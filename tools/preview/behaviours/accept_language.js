@@ -1,6 +1,7 @@
 // @ts-check
 // The phone's network context sends one Accept-Language on every request: the web view's whole
-// list, on documents, subresources and a service worker's requests alike. Playwright's locale
+// list (android_webview's AwHttpUserAgentSettings::GetAcceptLanguage, from the locales and
+// en-US), on documents, subresources and a service worker's requests alike. Playwright's locale
 // gives its targets' subresources the locale alone, and Chromium gives a worker's script its own
 // list, so every request goes on with the phone's.
 const { acceptLanguageHeader } = require('../phone');
