@@ -23,15 +23,18 @@ commandLine(
   `usage: npm run bench
   Times the app's launch against a bare page and a one-iframe app of the same SDK, its bundles
   against a blank app's, and its resizes; prints the figures and writes them as JSON to the
-  temp folder. BENCH_RUNS sets the rounds (at least 15), BENCH_SEED their order.
+  temp folder. BENCH_RUNS sets the rounds (at least 40), BENCH_SEED their order.
   --help    this text`,
   {},
 );
 
-const RUNS = Math.max(15, Number(process.env.BENCH_RUNS ?? 15));
+// 40 rounds at least: fewer cannot tell a 1 ms difference from the noise.
+const RUNS = Math.max(40, Number(process.env.BENCH_RUNS ?? 40));
 const SEED = Number(process.env.BENCH_SEED ?? 1);
 // How long any one step of a launch may take before the bench stops and says which.
 const STEP_BOUND_MS = 20_000;
+// What the app may add to the blank SDK app's bundles: figures to print, not a bound.
+const BUNDLE_GOALS = { android: 70 * 1024, web: 25 * 1024 };
 const { startPath } = require('../../app/contract.json');
 const START = `https://${DEVELOPMENT_HOST}${startPath}`;
 const log = (line) => console.log(`bench: ${line}`);
@@ -144,7 +147,24 @@ async function timeToFrame({ open, cdp }, name, url) {
     }),
     `the ${name} page (${url}) created no iframe`,
   );
-  return result.value;
+  // Read once the frame exists, so that nothing of the bench's runs while the page starts.
+  const { result: lastByte } = await cdp.send('Runtime.evaluate', {
+    expression: `(${lastByteOfCode})()`,
+    returnByValue: true,
+  });
+  return { ...result.value, lastByte: lastByte.value };
+}
+
+/**
+ * When the last byte of the page's code came, in ms from navigation start (Resource Timing): of
+ * its last script, or of the document for a page whose code is inline.
+ */
+function lastByteOfCode() {
+  const [navigation] = performance.getEntriesByType('navigation');
+  const scripts = performance
+    .getEntriesByType('resource')
+    .filter((entry) => entry.initiatorType === 'script');
+  return Math.max(navigation?.responseEnd ?? 0, ...scripts.map((entry) => entry.responseEnd));
 }
 
 /**
@@ -237,22 +257,28 @@ async function contenders(work, stops) {
 function report({ warm, cold }, bundle, { resizesPerBurst, ...resize }) {
   const row = ({ median, p25, p75 }, unit = '') => `${median}${unit} (${p25}–${p75})`.padEnd(26);
   const figure = (label, pick, unit) =>
-    `  ${label.padEnd(11)}${row(pick(warm), unit)}${row(pick(cold), unit)}`.trimEnd();
+    `  ${label.padEnd(13)}${row(pick(warm), unit)}${row(pick(cold), unit)}`.trimEnd();
   return `
 Time to the web view's frame: navigation start to iframe created, median (quartiles) of ${RUNS}
 rounds; each launch after the same blank page, the order drawn anew each round (BENCH_SEED=${SEED});
 all three over https through the preview's browser, as npm run preview opens the app
-             warm (code kept)          cold (garbage collected first)
+               warm (code kept)          cold (garbage collected first)
 ${figure('app', (f) => f.ms.app, ' ms')}
 ${figure('floor', (f) => f.ms.floor, ' ms')}   a bare page making the frame at once
 ${figure('peer', (f) => f.ms.peer, ' ms')}   the same SDK rendering one iframe
 ${figure('app/peer', (f) => f.appPerPeer)}   within each round; range ${warm.appPerPeer.min}–${warm.appPerPeer.max} warm, ${cold.appPerPeer.min}–${cold.appPerPeer.max} cold
 ${figure('app/floor', (f) => f.appPerFloor)}
+  split at the last byte of the code (Resource Timing), median (quartiles):
+${figure('app before', (f) => f.beforeLastByte.app, ' ms')}
+${figure('peer before', (f) => f.beforeLastByte.peer, ' ms')}
+${figure('app after', (f) => f.afterLastByte.app, ' ms')}
+${figure('peer after', (f) => f.afterLastByte.peer, ' ms')}
+${figure('app - peer', (f) => f.afterLastByte.appMinusPeer, ' ms')}   after the last byte, within each round
   frames from DOMContentLoaded to the one with the iframe (warm): app ${warm.framesAfterDomContentLoaded.app}, peer ${warm.framesAfterDomContentLoaded.peer}
 
-Bundle                 app          blank SDK app   difference
-  Android (Hermes)     ${bundle.androidBytes} B    ${bundle.androidBlankBytes} B      ${bundle.androidBytes - bundle.androidBlankBytes} B
-  web (JavaScript)     ${bundle.webBytes} B      ${bundle.webBlankBytes} B        ${bundle.webBytes - bundle.webBlankBytes} B
+Bundle                 app          blank SDK app   difference   goal
+  Android (Hermes)     ${bundle.androidBytes} B    ${bundle.androidBlankBytes} B      ${bundle.androidBytes - bundle.androidBlankBytes} B      at most ${BUNDLE_GOALS.android} B
+  web (JavaScript)     ${bundle.webBytes} B      ${bundle.webBlankBytes} B        ${bundle.webBytes - bundle.webBlankBytes} B      at most ${BUNDLE_GOALS.web} B
 
 Resizes after bursts of 2 to 20 window changes, 30 ms apart
   resizes per burst    ${resizesPerBurst.join(' ')}   (max ${resize.resizesPerBurstMax})

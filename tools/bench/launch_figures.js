@@ -38,12 +38,14 @@ function spread(values, digits = 1) {
 }
 
 /**
- * What `rounds` say: each round is `{ app, floor, peer }`, a launch each `{ ms, frames }`. The
- * times are each contender's spread over the rounds; the ratios are taken within each round,
- * the app against the others measured beside it, then spread.
+ * What `rounds` say: each round is `{ app, floor, peer }`, a launch each `{ ms, frames,
+ * lastByte }` (`lastByte`: when the last byte of its code came). The times are each contender's
+ * spread over the rounds; the ratios are taken within each round, the app against the others
+ * measured beside it, then spread; so is the app's time after the last byte less the peer's.
  */
 function launchFigures(rounds) {
   const times = (name) => rounds.map((launches) => launches[name].ms);
+  const after = (name) => rounds.map((launches) => launches[name].ms - launches[name].lastByte);
   const ratios = (name) => rounds.map((launches) => launches.app.ms / launches[name].ms);
   const frames = (name) =>
     quantile(
@@ -56,6 +58,17 @@ function launchFigures(rounds) {
     appPerPeer: spread(ratios('peer'), 2),
     appPerFloor: spread(ratios('floor'), 2),
     framesAfterDomContentLoaded: { app: frames('app'), peer: frames('peer') },
+    beforeLastByte: {
+      app: spread(rounds.map(({ app }) => app.lastByte)),
+      peer: spread(rounds.map(({ peer }) => peer.lastByte)),
+    },
+    afterLastByte: {
+      app: spread(after('app')),
+      peer: spread(after('peer')),
+      appMinusPeer: spread(
+        rounds.map(({ app, peer }) => app.ms - app.lastByte - (peer.ms - peer.lastByte)),
+      ),
+    },
   };
 }
 

@@ -38,7 +38,7 @@ test('every contender goes first about as often over many rounds', () => {
 // Two rounds on a machine that slowed down between them: pairing within a round cancels the
 // slow-down, where a ratio of the medians would not see it as one.
 test('ratios are taken within each round, then spread', () => {
-  const launch = (ms, frames = 1) => ({ ms, frames });
+  const launch = (ms, frames = 1, lastByte = ms / 2) => ({ ms, frames, lastByte });
   const figures = launchFigures([
     { app: launch(110), floor: launch(50), peer: launch(100) },
     { app: launch(220), floor: launch(100), peer: launch(200) },
@@ -48,4 +48,25 @@ test('ratios are taken within each round, then spread', () => {
   expect(figures.appPerFloor.median).toBe(2.2);
   expect(figures.ms.app.median).toBe(130);
   expect(figures.framesAfterDomContentLoaded).toEqual({ app: 1, peer: 1 });
+});
+
+// The split at the last byte of the code: the app's time after it, less the peer's, in each
+// round; a round whose app loaded slowly but started as fast as the peer shows no difference.
+test('the time after the last byte is paired within each round', () => {
+  const launch = (ms, lastByte) => ({ ms, frames: 1, lastByte });
+  const figures = launchFigures([
+    { app: launch(120, 100), floor: launch(50, 40), peer: launch(110, 90) },
+    { app: launch(150, 130), floor: launch(50, 40), peer: launch(110, 90) },
+    { app: launch(125, 100), floor: launch(50, 40), peer: launch(112, 90) },
+  ]);
+  expect(figures.afterLastByte.appMinusPeer).toEqual({
+    median: 0,
+    p25: 0,
+    p75: 1.5,
+    min: 0,
+    max: 3,
+  });
+  expect(figures.afterLastByte.app.median).toBe(20);
+  expect(figures.beforeLastByte.app.median).toBe(100);
+  expect(figures.beforeLastByte.peer.median).toBe(90);
 });
