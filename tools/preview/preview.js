@@ -82,6 +82,20 @@ const cleanups = cleanupStack();
 // no failure to report.
 const stopping = stopOnSignals(cleanups, { onStop: () => log('stopped') });
 
+/**
+ * Says whether the phone would accept the real service's TLS: the preview's browser would fetch
+ * a missing intermediate and show the page, the phone not. Checked by the way the browser goes
+ * there: through the proxy it takes from the environment.
+ */
+async function sayServiceTls() {
+  const proxy = proxyFor(host, process.env);
+  const verdict = await checkServiceTls({ host, proxy });
+  const through = proxy === null ? '' : ` (through the proxy at ${proxy.host})`;
+  log(
+    `service TLS, as the phone reads it${through}: ${verdict.ok ? `accepted (${verdict.protocol})` : verdict.why}`,
+  );
+}
+
 // Whether the frame loaded a page: a headless run that saw none ends with a failure status.
 let pageLoaded = false;
 
@@ -103,17 +117,7 @@ async function main() {
       : `the page's data: kept between runs in ${profile} (--fresh starts empty)`,
   );
   const browser = await findBrowser();
-
-  if (!isTestHost(host)) {
-    // The preview's browser would fetch a missing intermediate and show the page; the phone not.
-    // By the way the browser goes there: through the proxy it takes from the environment.
-    const proxy = proxyFor(host, process.env);
-    const verdict = await checkServiceTls({ host, proxy });
-    const through = proxy === null ? '' : ` (through the proxy at ${proxy.host})`;
-    log(
-      `service TLS, as the phone reads it${through}: ${verdict.ok ? `accepted (${verdict.protocol})` : verdict.why}`,
-    );
-  }
+  if (!isTestHost(host)) await sayServiceTls();
   const served = await servePreview({
     serviceHost: host,
     log,
