@@ -15,6 +15,10 @@ const acceptLanguage = {
     return {
       async handle({ request }) {
         if (value === null) return undefined;
+        const given = Object.entries(request.headers).filter(
+          ([name]) => name.toLowerCase() === 'accept-language',
+        );
+        if (given.length === 1 && given[0]?.[1] === value) return undefined;
         const headers = Object.fromEntries(
           Object.entries(request.headers).filter(
             ([name]) => name.toLowerCase() !== 'accept-language',

@@ -42,15 +42,26 @@ function wildcard(pattern) {
 }
 
 /**
- * Whether `pattern` takes `paused`, as Fetch matches it: its stage (Request by default), its
- * resource type if it names one, its address pattern (`*` by default).
+ * What `pattern` takes, as Fetch matches it: its stage (Request by default), its resource type
+ * if it names one, its address pattern (`*` by default), compiled once.
+ * @param {RequestPattern} pattern
+ * @returns {(paused: Paused) => boolean}
+ */
+function patternMatcher(pattern) {
+  const stage = pattern.requestStage ?? 'Request';
+  const address = wildcard(pattern.urlPattern ?? '*');
+  return (paused) =>
+    stage === (atResponse(paused) ? 'Response' : 'Request') &&
+    (pattern.resourceType === undefined || pattern.resourceType === paused.resourceType) &&
+    address.test(paused.request.url);
+}
+
+/**
+ * Whether `pattern` takes `paused`.
  * @param {RequestPattern} pattern
  * @param {Paused} paused
  */
-const patternTakes = (pattern, paused) =>
-  (pattern.requestStage ?? 'Request') === (atResponse(paused) ? 'Response' : 'Request') &&
-  (pattern.resourceType === undefined || pattern.resourceType === paused.resourceType) &&
-  wildcard(pattern.urlPattern ?? '*').test(paused.request.url);
+const patternTakes = (pattern, paused) => patternMatcher(pattern)(paused);
 
 /**
  * The patterns Fetch pauses for the behaviours, each once.
@@ -140,7 +151,11 @@ async function dispatchRequests(shared, behaviours) {
   };
   const steps = behaviours.flatMap(({ name, takes = [], make }) => {
     const made = make?.({ ...shared, hiddenLoads });
-    return made && takes.length > 0 ? [{ name, takes, handle: made.handle }] : [];
+    if (!made || takes.length === 0) return [];
+    const matchers = takes.map(patternMatcher);
+    /** @param {Paused} paused */
+    const taken = (paused) => matchers.some((matches) => matches(paused));
+    return [{ name, takes: taken, handle: made.handle }];
   });
 
   /** @param {Paused} paused */
@@ -151,7 +166,7 @@ async function dispatchRequests(shared, behaviours) {
       ? { ...paused, frameId: standIn.frameId, startLoad: true, changedBy: [] }
       : { ...paused, changedBy: [] };
     for (const { name, takes, handle } of steps) {
-      if (!takes.some((pattern) => patternTakes(pattern, seen))) continue;
+      if (!takes(seen)) continue;
       const outcome = await handle(seen);
       if (outcome === 'answered') return;
       if (outcome === undefined) continue;

@@ -168,3 +168,13 @@ test("the frame's loads after its start load are said once to be a frame's, and 
   ]);
   expect(browserCdp.of('Fetch.continueRequest')).toHaveLength(4);
 });
+
+test("a request that already says the phone's languages goes on as it came", async () => {
+  const { browserCdp, pause } = await dispatched([acceptLanguage], {
+    languages: { navigator: ['tr-TR', 'en-US'], accept: ['tr-TR', 'tr', 'en-US', 'en'] },
+  });
+  const request = await pause({
+    headers: { 'Accept-Language': 'tr-TR,tr;q=0.9,en-US;q=0.8,en;q=0.7' },
+  });
+  expect(browserCdp.of('Fetch.continueRequest')).toEqual([{ requestId: request.requestId }]);
+});
