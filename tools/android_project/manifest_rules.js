@@ -14,6 +14,7 @@ const { protectionBase } = require('./shipped_manifest');
  *   problems: (manifest: Element, options: Options) => string[] }} Rule
  */
 
+// The kinds of component an application declares.
 const COMPONENTS = ['activity', 'activity-alias', 'service', 'receiver', 'provider'];
 // The API level from which the platform has data extraction rules, and from which an app that
 // targets it gets no cleartext unless it asks (the attributes' and the default's documentation).
@@ -200,6 +201,7 @@ const rulesHold = (options, rules = MANIFEST_RULES) =>
   rules.map(({ holds }) => (typeof holds === 'function' ? holds(options) : holds));
 
 module.exports = {
+  COMPONENTS,
   MANIFEST_RULES,
   applicationOf,
   childrenOf,

@@ -2,13 +2,12 @@
 // merged in, as Gradle's manifest merger merges them (the app's `tools:node="remove"` takes an
 // element out wherever it comes from), and the rules that hold only for the generated source,
 // whose values are still written as the XML spells them.
-const { applicationOf, childrenOf, isLauncher } = require('./manifest_rules');
+const { COMPONENTS, applicationOf, childrenOf, isLauncher } = require('./manifest_rules');
 
 /** @typedef {import('./shipped_manifest').Element} Element */
 /** @typedef {import('./manifest_rules').Rule} Rule */
 
 const PERMISSION_TAGS = ['uses-permission', 'uses-permission-sdk-23', 'permission'];
-const COMPONENTS = ['activity', 'activity-alias', 'service', 'receiver', 'provider'];
 const removes = (element) => element.attrs['tools:node'] === 'remove';
 const key = (element) => `${element.tag} ${element.attrs['android:name']}`;
 

@@ -7,7 +7,7 @@ const { listen } = require('../local_web/listen');
 const { certificateFor } = require('../local_web/local_tls');
 const { pageHeaders, startPage } = require('./pages/start_page');
 const { answerTestPage } = require('./stand_in_pages');
-const { cookieOf, startPageOf, visitorOf } = require('./visitors');
+const { startPageOf, visitorOf, visitsOf } = require('./visitors');
 
 const { startPath: START_PATH } = require('../../app/contract.json');
 
@@ -89,7 +89,7 @@ async function startStandIn({
       const asPage = new URL(`/deneme/baslangic/${startAs}`, url);
       if (answerTestPage(request, response, { ...context, url: asPage })) return;
     }
-    const visits = Number(cookieOf(request, 'visits') ?? 0) + 1;
+    const visits = visitsOf(request);
     const stop = url.searchParams.get('durak');
     const body = startPage({ visits, stop: stop !== null && /^\d+$/.test(stop) ? stop : null });
     response.writeHead(200, pageHeaders(visits, realWorld));

@@ -12,4 +12,7 @@ const visitorOf = (request) => cookieOf(request, 'ziyaretci') ?? '';
 /** The start page a test asked the start address to answer as (`baslangic`), if any. */
 const startPageOf = (request) => cookieOf(request, 'baslangic');
 
-module.exports = { cookieOf, startPageOf, visitorOf };
+/** This visit's number, by the count the start page's `visits` cookie keeps. */
+const visitsOf = (request) => Number(cookieOf(request, 'visits') ?? 0) + 1;
+
+module.exports = { cookieOf, startPageOf, visitorOf, visitsOf };

@@ -2,10 +2,8 @@
 // test asks the start address to answer as with its `baslangic` cookie (the app loads only the
 // start address). Each load is counted for the asking visitor.
 const { startPath: START_PATH } = require('../../../app/contract.json');
-const { cookieOf, visitorOf } = require('../visitors');
+const { visitorOf, visitsOf } = require('../visitors');
 const { pageHeaders, startPage } = require('./start_page');
-
-const visitsOf = (request) => Number(cookieOf(request, 'visits') ?? 0) + 1;
 
 module.exports = {
   // Sent on to another address of the service.
