@@ -1,9 +1,10 @@
 import { useCallback, useLayoutEffect, useRef } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets, type Edge } from 'react-native-safe-area-context';
 
 import { measureInWindowNow } from '../platform/measure';
 import { useNavigator, useRoute, type Navigator, type Route } from '../platform/navigator';
+import { ProgressIndicator } from '../platform/progress_indicator';
 import { acquireWebViewHandle } from '../platform/webview/handle';
 import type { Frame, LaunchSettings } from '../platform/webview/settings';
 import contract from './contract.json';
@@ -165,7 +166,7 @@ export function BusLocationScreen() {
     <SafeAreaView edges={ALL_EDGES} style={styles.fill}>
       <View style={styles.fill} testID="web-view-page" onLayout={measure}>
         <View ref={body} style={styles.body} testID={contract.bodyTestId} onLayout={measure}>
-          <ActivityIndicator size="large" />
+          <ProgressIndicator />
         </View>
       </View>
     </SafeAreaView>

@@ -9,6 +9,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppShell } from '../platform/app_shell';
 import { useNavigator, useRouteGuard, type Navigator } from '../platform/navigator';
+import { ProgressIndicator } from '../platform/progress_indicator';
 import { Surface } from '../platform/surface';
 import { subscribeToShownWebView, getShownWebView } from '../platform/webview/handle';
 import { toNativeWebViewProps } from '../platform/webview/engine_props_native';
@@ -96,9 +97,8 @@ describe('start-up', () => {
   it('shows a large progress indicator in the safe area, under the web view', () => {
     render(<Surface root={<MyApp />} />);
     const region = screen.getByTestId('web-view-region');
-    const indicator = screen.UNSAFE_getByType(ActivityIndicator);
-    expect(region.children).toEqual([indicator]);
-    expect(indicator.props).toEqual({ size: 'large' });
+    expect(region.children).toEqual([screen.UNSAFE_getByType(ProgressIndicator)]);
+    expect(screen.UNSAFE_getByType(ActivityIndicator).props).toEqual({ size: 'large' });
     expect(region).toHaveStyle({ flex: 1, alignItems: 'center', justifyContent: 'center' });
     const safeArea = screen.UNSAFE_getByType(SafeAreaView);
     expect(safeArea.props.edges).toEqual(['top', 'right', 'bottom', 'left']);

@@ -47,30 +47,40 @@ test.describe('inside the safe area', () => {
     );
     expect(onTop).toBe('IFRAME');
   });
-  test('draws the web view in the first frame that lays the body out, over the body', async ({
+  test('draws the web view and the progress indicator in the first frame that lays the body out', async ({
     app,
   }) => {
     type Box = { x: number; y: number; width: number; height: number };
-    // Before every frame, from the page's start: where the body and the frame are, if laid out.
+    type Painted = { body: Box | null; frame: Box | null; indicator: Box | null };
+    // In every frame, from the page's start, once its frame callbacks have run and it is laid out
+    // (a new resize observation is delivered then, before the paint): what is there to paint.
     await app.page.addInitScript((body) => {
-      const frames: { body: Box | null; frame: Box | null }[] = [];
+      const frames: Painted[] = [];
       Object.assign(window, { paintLog: frames });
       const box = (selector: string): Box | null => {
         const rect = document.querySelector(selector)?.getBoundingClientRect();
         if (rect === undefined || rect.width === 0 || rect.height === 0) return null;
         return { x: rect.x, y: rect.y, width: rect.width, height: rect.height };
       };
-      const tick = () => {
-        const now = { body: box(body), frame: box('iframe') };
-        frames.push(now);
-        if (now.frame === null && frames.length < 1000) requestAnimationFrame(tick);
+      const beforePaint = () => {
+        const observer = new ResizeObserver(() => {
+          observer.disconnect();
+          const now = {
+            body: box(body),
+            frame: box('iframe'),
+            indicator: box('[role="progressbar"]'),
+          };
+          frames.push(now);
+          if (now.frame === null && frames.length < 1000) requestAnimationFrame(beforePaint);
+        });
+        observer.observe(document.documentElement);
       };
-      requestAnimationFrame(tick);
+      requestAnimationFrame(beforePaint);
     }, BODY);
     await app.page.reload();
     await app.frame();
     const log = await app.page.evaluate(
-      () => (window as unknown as { paintLog: { body: Box | null; frame: Box | null }[] }).paintLog,
+      () => (window as unknown as { paintLog: Painted[] }).paintLog,
     );
     const first = log.find((frame) => frame.body !== null);
     expect(first).toEqual({
@@ -81,6 +91,7 @@ test.describe('inside the safe area', () => {
         height: 915 - insets.top - insets.bottom,
       },
       frame: first?.body,
+      indicator: expect.objectContaining({ width: expect.any(Number) }),
     });
   });
 });

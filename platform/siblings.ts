@@ -9,6 +9,9 @@ import type * as DeviceLocalesWeb from './device_locales.web';
 import type * as Measure from './measure';
 import type * as MeasureNative from './measure.native';
 import type * as MeasureWeb from './measure.web';
+import type * as ProgressIndicator from './progress_indicator';
+import type * as ProgressIndicatorNative from './progress_indicator.native';
+import type * as ProgressIndicatorWeb from './progress_indicator.web';
 import type * as RunApp from './run_app';
 import type * as RunAppNative from './run_app.native';
 import type * as RunAppWeb from './run_app.web';
@@ -24,6 +27,7 @@ type Implements<Declared, Native extends Declared, Web extends Declared> = [Nati
 export type PlatformSiblings = [
   Implements<typeof DeviceLocales, typeof DeviceLocalesNative, typeof DeviceLocalesWeb>,
   Implements<typeof Measure, typeof MeasureNative, typeof MeasureWeb>,
+  Implements<typeof ProgressIndicator, typeof ProgressIndicatorNative, typeof ProgressIndicatorWeb>,
   Implements<typeof RunApp, typeof RunAppNative, typeof RunAppWeb>,
   Implements<typeof SafeAreaMetrics, typeof SafeAreaMetricsNative, typeof SafeAreaMetricsWeb>,
   Implements<typeof Engine, typeof EngineNative, typeof EngineWeb>,
