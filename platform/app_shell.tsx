@@ -1,11 +1,9 @@
-import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { useDeviceLocales } from './device_locales';
 import { isRightToLeft, resolveLocale, type Locale } from './locale';
 import { StackNavigator, type RouteTable } from './navigator';
-import { initialSafeAreaMetrics } from './safe_area_metrics';
+import { SafeAreaRoot } from './safe_area_root';
 
 /** What an app asks of its shell. Nothing else is set: the toolkit's defaults hold. */
 type ShellProps = {
@@ -19,17 +17,15 @@ type ShellProps = {
  */
 export function AppShell({ routes, supportedLocales }: ShellProps) {
   const device = useDeviceLocales();
-  const [metrics] = useState(initialSafeAreaMetrics);
   // The app's locale is one it supports, whatever the device prefers; it sets the layout's
   // direction, so a device set to a right-to-left language still lays the app out as declared.
   const locale = resolveLocale(device, supportedLocales);
   return (
-    // The insets known at start, so the first commit already lays out the screen.
-    <SafeAreaProvider initialMetrics={metrics}>
+    <SafeAreaRoot>
       <View style={[styles.fill, isRightToLeft(locale) ? styles.rtl : styles.ltr]}>
         <StackNavigator routes={routes} />
       </View>
-    </SafeAreaProvider>
+    </SafeAreaRoot>
   );
 }
 

@@ -9,7 +9,6 @@ import { ProgressIndicator } from './progress_indicator.web';
 /** Frame callbacks asked for and not cancelled, run when the test says the frame comes. */
 const frames = new Map<number, FrameRequestCallback>();
 beforeEach(() => {
-  frames.clear();
   let next = 0;
   jest.spyOn(window, 'requestAnimationFrame').mockImplementation((callback) => {
     next += 1;
@@ -21,18 +20,24 @@ beforeEach(() => {
   });
 });
 
-describe('the progress indicator in the browser', () => {
-  it('is drawn large by the next frame callback', () => {
-    render(<ProgressIndicator />);
-    expect(screen.UNSAFE_queryByType(ActivityIndicator)).toBeNull();
-    act(() => frames.forEach((callback) => callback(0)));
-    expect(screen.UNSAFE_getByType(ActivityIndicator).props).toEqual({ size: 'large' });
-  });
+const indicator = () => screen.UNSAFE_queryByType(ActivityIndicator);
 
-  it('leaves no frame callback behind when unmounted before it', () => {
-    render(<ProgressIndicator />);
-    expect(frames.size).toBe(1);
-    screen.unmount();
-    expect(frames.size).toBe(0);
-  });
+// The first frame is the process's: one test follows it through.
+it('draws the progress indicator from the first frame callback on, leaving none behind', () => {
+  render(<ProgressIndicator />);
+  expect(frames.size).toBe(1);
+  screen.unmount();
+  expect(frames.size).toBe(0);
+
+  render(<ProgressIndicator />);
+  expect(indicator()).toBeNull();
+  act(() => frames.forEach((callback) => callback(0)));
+  expect(indicator()?.props).toEqual({ size: 'large' });
+  screen.unmount();
+
+  // A screen mounted after the first frame shows it at once.
+  frames.clear();
+  render(<ProgressIndicator />);
+  expect(indicator()?.props).toEqual({ size: 'large' });
+  expect(frames.size).toBe(0);
 });

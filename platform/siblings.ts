@@ -15,9 +15,9 @@ import type * as ProgressIndicatorWeb from './progress_indicator.web';
 import type * as RunApp from './run_app';
 import type * as RunAppNative from './run_app.native';
 import type * as RunAppWeb from './run_app.web';
-import type * as SafeAreaMetrics from './safe_area_metrics';
-import type * as SafeAreaMetricsNative from './safe_area_metrics.native';
-import type * as SafeAreaMetricsWeb from './safe_area_metrics.web';
+import type * as SafeAreaRoot from './safe_area_root';
+import type * as SafeAreaRootNative from './safe_area_root.native';
+import type * as SafeAreaRootWeb from './safe_area_root.web';
 import type * as Engine from './webview/engine';
 import type * as EngineNative from './webview/engine.native';
 import type * as EngineWeb from './webview/engine.web';
@@ -29,6 +29,6 @@ export type PlatformSiblings = [
   Implements<typeof Measure, typeof MeasureNative, typeof MeasureWeb>,
   Implements<typeof ProgressIndicator, typeof ProgressIndicatorNative, typeof ProgressIndicatorWeb>,
   Implements<typeof RunApp, typeof RunAppNative, typeof RunAppWeb>,
-  Implements<typeof SafeAreaMetrics, typeof SafeAreaMetricsNative, typeof SafeAreaMetricsWeb>,
+  Implements<typeof SafeAreaRoot, typeof SafeAreaRootNative, typeof SafeAreaRootWeb>,
   Implements<typeof Engine, typeof EngineNative, typeof EngineWeb>,
 ];
