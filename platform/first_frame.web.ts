@@ -5,16 +5,16 @@ import { flushSync } from 'react-dom';
 // frame callback, after the task that creates that frame and before the first paint, in one
 // commit for all of it.
 
-let come = false;
+let started = false;
 let pending: number | null = null;
 const listeners = new Set<() => void>();
 
 function subscribe(listener: () => void): () => void {
   listeners.add(listener);
-  if (!come) {
+  if (!started) {
     pending ??= requestAnimationFrame(() => {
       pending = null;
-      come = true;
+      started = true;
       // An update made in a frame callback would otherwise wait for a task after the paint.
       flushSync(() => listeners.forEach((notify) => notify()));
     });
@@ -28,9 +28,9 @@ function subscribe(listener: () => void): () => void {
   };
 }
 
-const hasCome = () => come;
+const hasStarted = () => started;
 
 /** False until the app's first frame callback, and true from then on. */
-export function useFirstFrameCome(): boolean {
-  return useSyncExternalStore(subscribe, hasCome);
+export function useFirstFrameStarted(): boolean {
+  return useSyncExternalStore(subscribe, hasStarted);
 }

@@ -1,11 +1,11 @@
 import { ActivityIndicator } from 'react-native';
 
-import { useFirstFrameCome } from './first_frame.web';
+import { useFirstFrameStarted } from './first_frame.web';
 
 /**
  * The toolkit's large progress indicator, committed in the first frame callback: still in the
  * first frame painted, but the page's request does not wait for its elements and animation.
  */
 export function ProgressIndicator() {
-  return useFirstFrameCome() ? <ActivityIndicator size="large" /> : null;
+  return useFirstFrameStarted() ? <ActivityIndicator size="large" /> : null;
 }

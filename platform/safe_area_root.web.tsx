@@ -7,7 +7,7 @@ import {
   type Metrics,
 } from 'react-native-safe-area-context';
 
-import { useFirstFrameCome } from './first_frame.web';
+import { useFirstFrameStarted } from './first_frame.web';
 
 /**
  * The insets the page's CSS sees (`env(safe-area-inset-*)`), read at once and the way the
@@ -57,7 +57,7 @@ export function SafeAreaRoot({ children }: { children: ReactNode }) {
     <SafeAreaFrameContext.Provider value={metrics.frame}>
       <SafeAreaInsetsContext.Provider value={metrics.insets}>
         {children}
-        {useFirstFrameCome() ? <SafeAreaListener onChange={follow} style={styles.none} /> : null}
+        {useFirstFrameStarted() ? <SafeAreaListener onChange={follow} style={styles.none} /> : null}
       </SafeAreaInsetsContext.Provider>
     </SafeAreaFrameContext.Provider>
   );
