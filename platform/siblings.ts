@@ -2,7 +2,9 @@
 // and measure.web.ts for the browser, while the type checker, which knows neither suffix, resolves
 // the plain measure.ts, a declaration alone. Each sibling is held here to that declaration: one
 // that renames an export, drops one or changes its signature fails `npm run typecheck`. Nothing
-// imports this file; the type checker reads it with the others.
+// imports this file; the type checker reads it with the others. A declaration has its siblings'
+// extension: Metro tries one extension at a time, the platform's file before the plain one, so a
+// measure.ts beside a measure.web.tsx would be bundled in the sibling's place (siblings.test.ts).
 import type * as DeviceLocales from './device_locales';
 import type * as DeviceLocalesNative from './device_locales.native';
 import type * as DeviceLocalesWeb from './device_locales.web';
