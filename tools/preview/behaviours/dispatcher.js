@@ -57,13 +57,6 @@ function patternMatcher(pattern) {
 }
 
 /**
- * Whether `pattern` takes `paused`.
- * @param {RequestPattern} pattern
- * @param {Paused} paused
- */
-const patternTakes = (pattern, paused) => patternMatcher(pattern)(paused);
-
-/**
  * The patterns Fetch pauses for the behaviours, each once.
  * @param {Behaviour[]} behaviours
  */
@@ -186,4 +179,4 @@ async function dispatchRequests(shared, behaviours) {
   await cdp.send('Fetch.enable', { patterns: fetchPatterns(behaviours) });
 }
 
-module.exports = { atResponse, dispatchRequests, fetchPatterns, goOn, patternTakes };
+module.exports = { atResponse, dispatchRequests, fetchPatterns, goOn, patternMatcher };

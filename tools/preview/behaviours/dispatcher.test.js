@@ -1,5 +1,5 @@
 const { WHOLE_DOCUMENT_BOUND_MS } = require('./paused_requests');
-const { fetchPatterns, patternTakes } = require('./dispatcher');
+const { fetchPatterns, patternMatcher } = require('./dispatcher');
 const { dispatched, paused } = require('./fake_cdp');
 
 describe('what a pattern takes, as Fetch matches it', () => {
@@ -32,7 +32,7 @@ describe('what a pattern takes, as Fetch matches it', () => {
       false,
     ],
   ])('%s', (_name, pattern, shape, takes) => {
-    expect(patternTakes(pattern, paused(shape))).toBe(takes);
+    expect(patternMatcher(pattern)(paused(shape))).toBe(takes);
   });
 
   test('Fetch pauses for each pattern once', () => {

@@ -1,4 +1,4 @@
-const { patternTakes } = require('./dispatcher');
+const { patternMatcher } = require('./dispatcher');
 const { dispatched, paused, settled } = require('./fake_cdp');
 const { BEHAVIOURS } = require('./index');
 const { startLoad: alone } = require('./start_load');
@@ -101,5 +101,5 @@ test("Fetch pauses its hidden page's response with no other behaviour listed", a
   const { browserCdp } = await dispatched([alone]);
   const [{ patterns }] = browserCdp.of('Fetch.enable');
   const response = paused({ url: 'https://bus.test/bilgi/', status: 200 });
-  expect(patterns.some((pattern) => patternTakes(pattern, response))).toBe(true);
+  expect(patterns.some((pattern) => patternMatcher(pattern)(response))).toBe(true);
 });
