@@ -3,6 +3,7 @@
 // across launches (session cookies too: a web view's cookie store outlives the app's process
 // until the app clears it). Either way it holds the preferences the web view stands for.
 const {
+  chmodSync,
   existsSync,
   mkdirSync,
   mkdtempSync,
@@ -91,6 +92,9 @@ function openProfile(kept) {
     );
   }
   const preferences = join(dir, 'Default', 'Preferences');
+  // The page's cookies and storage are the user's alone, as Chromium keeps its own profiles.
+  mkdirSync(dir, { recursive: true, mode: 0o700 });
+  chmodSync(dir, 0o700);
   mkdirSync(join(dir, 'Default'), { recursive: true });
   let given = {};
   try {
@@ -123,7 +127,10 @@ async function keepSessionCookies(context, dir) {
   const cookies = await context.cookies().catch(() => null);
   if (cookies === null) return;
   const session = cookies.filter(({ expires }) => expires === -1);
-  writeFileSync(join(dir, SESSION_COOKIES), JSON.stringify(session));
+  const path = join(dir, SESSION_COOKIES);
+  // Session cookies are often logins: readable by the user alone, as Chromium's cookie file is.
+  writeFileSync(path, JSON.stringify(session), { mode: 0o600 });
+  chmodSync(path, 0o600);
 }
 
 module.exports = {

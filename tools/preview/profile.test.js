@@ -1,8 +1,21 @@
-const { mkdtempSync, readFileSync, rmSync, symlinkSync, existsSync } = require('node:fs');
+const {
+  existsSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  symlinkSync,
+  writeFileSync,
+} = require('node:fs');
 const { homedir, hostname, tmpdir } = require('node:os');
 const { join } = require('node:path');
 
-const { keptProfileFor, openProfile, withPhonePreferences } = require('./profile');
+const {
+  keepSessionCookies,
+  keptProfileFor,
+  openProfile,
+  withPhonePreferences,
+} = require('./profile');
 
 let dir;
 beforeEach(() => {
@@ -59,4 +72,18 @@ test('a kept profile a running browser holds is refused, a stale lock is not', (
   rmSync(join(dir, 'SingletonLock'));
   symlinkSync(`${hostname()}-999999999`, join(dir, 'SingletonLock'));
   expect(() => openProfile(dir)).not.toThrow();
+});
+
+test('keeps the phone data and the session cookies readable by the user alone', async () => {
+  const kept = join(dir, 'kept');
+  openProfile(kept);
+  expect(statSync(kept).mode & 0o777).toBe(0o700);
+  // A file an earlier run left readable to all is narrowed too.
+  const saved = join(kept, 'bus-location-session-cookies.json');
+  writeFileSync(saved, '[]', { mode: 0o644 });
+  const session = { name: 'oturum', value: 'gizli', expires: -1 };
+  const context = { cookies: async () => [session, { name: 'kalici', expires: 2e9 }] };
+  await keepSessionCookies(context, kept);
+  expect(statSync(saved).mode & 0o777).toBe(0o600);
+  expect(JSON.parse(readFileSync(saved, 'utf8'))).toEqual([session]);
 });
